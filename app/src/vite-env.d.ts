@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly LUMORA_APP_VERSION: string;
+  readonly LUMORA_BUILD_NUMBER: string;
+  readonly LUMORA_PACKAGE_NAME: string;
+  readonly LUMORA_API_BASE_URL?: string;
+  readonly LUMORA_PAGE_SITE_URL?: string;
+}

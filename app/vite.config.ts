@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Build-time settings are environment variables beginning "LUMORA_" (see docs/settings.md); the
+// package's version and build number become AppInfo's constants.
+process.env['LUMORA_APP_VERSION'] ??= pkg.version;
+process.env['LUMORA_BUILD_NUMBER'] ??= '1';
+process.env['LUMORA_PACKAGE_NAME'] ??= 'name.tarvik.pic';
+
+export default defineConfig({
+  root,
+  plugins: [react()],
+  envPrefix: ['LUMORA_'],
+  build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1', port: 47180, strictPort: true },
+  preview: { host: '127.0.0.1', port: 47180, strictPort: true },
+});

@@ -1,0 +1,11 @@
+export type { PreferencesStore, PreferenceValue } from './preferences_store.ts';
+export type { SecureStore } from './secure_store.ts';
+export type { AppFileSystem, FileEntry, FileStat } from './app_file_system.ts';
+export { joinPath, baseName, notFound, isNotFound } from './app_file_system.ts';
+export type { Clock } from './clock.ts';
+export { systemClock } from './clock.ts';
+export type { AppInfo } from './app_info.ts';
+export type { Device } from './device.ts';
+export type { Clipboard } from './clipboard.ts';
+export type { Platform } from './platform.ts';
+export { installPlatform, platform } from './platform.ts';

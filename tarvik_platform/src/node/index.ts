@@ -1,0 +1,6 @@
+export { MemoryPreferencesStore } from './memory_preferences_store.ts';
+export { MemorySecureStore } from './memory_secure_store.ts';
+export { NodeFileSystem } from './node_file_system.ts';
+export { FakeClock } from './fake_clock.ts';
+export { RecordingClipboard } from './recording_clipboard.ts';
+export { createNodePlatform, type NodePlatform } from './node_platform.ts';

@@ -1,0 +1,85 @@
+import { mkdtempSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { AppFileSystem, FileEntry } from '../app_file_system.ts';
+import { notFound } from '../app_file_system.ts';
+
+/** The app's file system under one folder of the machine's temporary directory (tests, tools). */
+export class NodeFileSystem implements AppFileSystem {
+  readonly root: string;
+
+  constructor(root?: string) {
+    this.root = root ?? mkdtempSync(join(tmpdir(), 'lumora-fs-'));
+  }
+
+  async documentsDir() {
+    return this.dir('documents');
+  }
+  async supportDir() {
+    return this.dir('support');
+  }
+  async temporaryDir() {
+    return this.dir('tmp');
+  }
+
+  async exists(path: string) {
+    try {
+      await fs.stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async mkdir(path: string) {
+    await fs.mkdir(path, { recursive: true });
+  }
+  async list(dir: string): Promise<FileEntry[]> {
+    const entries = await guard(dir, () => fs.readdir(dir, { withFileTypes: true }));
+    return entries.map((e) => ({ path: join(dir, e.name), name: e.name, isFile: e.isFile() }));
+  }
+  async stat(path: string) {
+    const s = await guard(path, () => fs.stat(path));
+    return { size: s.size, modifiedMs: s.mtimeMs };
+  }
+  async readText(path: string) {
+    return guard(path, () => fs.readFile(path, 'utf8'));
+  }
+  async readBytes(path: string) {
+    return new Uint8Array(await guard(path, () => fs.readFile(path)));
+  }
+  async writeText(path: string, text: string) {
+    await fs.mkdir(dirname(path), { recursive: true });
+    await fs.writeFile(path, text, 'utf8');
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    await fs.mkdir(dirname(path), { recursive: true });
+    await fs.writeFile(path, bytes);
+  }
+  async appendText(path: string, text: string) {
+    await fs.mkdir(dirname(path), { recursive: true });
+    await fs.appendFile(path, text, 'utf8');
+  }
+  async copy(from: string, to: string) {
+    await fs.mkdir(dirname(to), { recursive: true });
+    await guard(from, () => fs.copyFile(from, to));
+  }
+  async delete(path: string) {
+    await fs.rm(path, { recursive: true, force: true });
+  }
+
+  private async dir(name: string) {
+    const path = join(this.root, name);
+    await fs.mkdir(path, { recursive: true });
+    return path;
+  }
+}
+
+async function guard<T>(path: string, op: () => Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') throw notFound(path);
+    throw e;
+  }
+}

@@ -1,0 +1,27 @@
+import { systemClock } from '../clock.ts';
+import type { Platform } from '../platform.ts';
+import { MemoryPreferencesStore } from './memory_preferences_store.ts';
+import { MemorySecureStore } from './memory_secure_store.ts';
+import { NodeFileSystem } from './node_file_system.ts';
+import { RecordingClipboard } from './recording_clipboard.ts';
+
+export type NodePlatform = Platform & {
+  readonly preferences: MemoryPreferencesStore;
+  readonly secure: MemorySecureStore;
+  readonly files: NodeFileSystem;
+  readonly clipboard: RecordingClipboard;
+};
+
+/** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
+export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatform {
+  const base = {
+    preferences: new MemoryPreferencesStore(),
+    secure: new MemorySecureStore(),
+    files: new NodeFileSystem(),
+    clock: systemClock,
+    appInfo: { appName: '岚岫云图', version: '1.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' },
+    device: { osVersion: async () => 'test' },
+    clipboard: new RecordingClipboard(),
+  };
+  return { ...base, ...overrides } as NodePlatform;
+}

@@ -1,0 +1,30 @@
+import type { AppFileSystem } from './app_file_system.ts';
+import type { AppInfo } from './app_info.ts';
+import type { Clipboard } from './clipboard.ts';
+import type { Clock } from './clock.ts';
+import type { Device } from './device.ts';
+import type { PreferencesStore } from './preferences_store.ts';
+import type { SecureStore } from './secure_store.ts';
+
+/** Everything the device gives the app. The launcher installs one; tests install fakes. */
+export interface Platform {
+  readonly preferences: PreferencesStore;
+  readonly secure: SecureStore;
+  readonly files: AppFileSystem;
+  readonly clock: Clock;
+  readonly appInfo: AppInfo;
+  readonly device: Device;
+  readonly clipboard: Clipboard;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+/** The installed platform; throws when none was installed, which is a start-up fault. */
+export function platform(): Platform {
+  if (!installed) throw new Error('Platform not installed: call installPlatform() first');
+  return installed;
+}

@@ -1,0 +1,3 @@
+// Shared set-up of the node test project. The time zone is pinned here as well as in the
+// project's env, because Date reads TZ once per process.
+process.env['TZ'] = 'Asia/Shanghai';
