@@ -9,3 +9,4 @@ export type { Device } from './device.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { Platform } from './platform.ts';
 export { installPlatform, platform } from './platform.ts';
+export { readSecureWithLegacyFallback } from './secure_value_migration.ts';
