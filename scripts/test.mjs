@@ -3,12 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure_setup.mjs';
+import { localSettings } from './local_settings.mjs';
 
 ensurePackages();
 ensureChromium();
 mkdirSync('.tmp', { recursive: true });
 
-const env = { ...process.env, TZ: 'Asia/Shanghai' };
+// The app is built against the loopback stand-ins, as `npm start` builds it.
+const env = { ...process.env, ...localSettings(), TZ: 'Asia/Shanghai' };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function step(title, cmd, args) {
