@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['**/*.test.{ts,tsx}'],
           exclude: [...excluded, ...browserTests],
           setupFiles: ['test_setup/node_setup.ts'],
+          // Its ESM files import some siblings without the ".js" that Node needs; Vite resolves them.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           env: { TZ: 'Asia/Shanghai' },
         },
       },
