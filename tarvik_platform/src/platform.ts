@@ -1,9 +1,11 @@
 import type { AppFileSystem } from './app_file_system.ts';
 import type { AppInfo } from './app_info.ts';
+import type { BackButton } from './back_button.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
 import type { PreferencesStore } from './preferences_store.ts';
+import type { ProcessExit } from './process_exit.ts';
 import type { SecureStore } from './secure_store.ts';
 
 /** Everything the device gives the app. The launcher installs one; tests install fakes. */
@@ -15,6 +17,8 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly device: Device;
   readonly clipboard: Clipboard;
+  readonly processExit: ProcessExit;
+  readonly backButton: BackButton;
 }
 
 let installed: Platform | null = null;

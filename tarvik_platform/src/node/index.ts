@@ -3,4 +3,6 @@ export { MemorySecureStore } from './memory_secure_store.ts';
 export { NodeFileSystem } from './node_file_system.ts';
 export { FakeClock } from './fake_clock.ts';
 export { RecordingClipboard } from './recording_clipboard.ts';
+export { RecordingProcessExit } from './recording_process_exit.ts';
+export { FakeBackButton } from './fake_back_button.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';

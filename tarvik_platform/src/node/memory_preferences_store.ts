@@ -1,3 +1,4 @@
+import { storedInt } from '../preference_value.ts';
 import type { PreferencesStore, PreferenceValue } from '../preferences_store.ts';
 
 /** Preferences kept in memory, for tests. `failWrites` makes every write reject, as a full disk would. */
@@ -17,7 +18,7 @@ export class MemoryPreferencesStore implements PreferencesStore {
     return v?.kind === 'int' ? v.value : null;
   }
   async setInt(key: string, value: number) {
-    this.put(key, { kind: 'int', value: Math.trunc(value) });
+    this.put(key, { kind: 'int', value: storedInt(value) });
   }
   async getBool(key: string) {
     const v = this.values.get(key);

@@ -3,13 +3,17 @@ import type { Platform } from '../platform.ts';
 import { MemoryPreferencesStore } from './memory_preferences_store.ts';
 import { MemorySecureStore } from './memory_secure_store.ts';
 import { NodeFileSystem } from './node_file_system.ts';
+import { FakeBackButton } from './fake_back_button.ts';
 import { RecordingClipboard } from './recording_clipboard.ts';
+import { RecordingProcessExit } from './recording_process_exit.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
   readonly secure: MemorySecureStore;
   readonly files: NodeFileSystem;
   readonly clipboard: RecordingClipboard;
+  readonly processExit: RecordingProcessExit;
+  readonly backButton: FakeBackButton;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -22,6 +26,8 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     appInfo: { appName: '岚岫云图', version: '1.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' },
     device: { osVersion: async () => 'test' },
     clipboard: new RecordingClipboard(),
+    processExit: new RecordingProcessExit(),
+    backButton: new FakeBackButton(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

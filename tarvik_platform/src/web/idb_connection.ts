@@ -1,0 +1,83 @@
+/**
+ * One IndexedDB database opened once and reused for every transaction of a store: opening is the
+ * slow part of a read. The connection is dropped (and opened again on the next use) when another
+ * tab upgrades or deletes the database, or when the browser closes it.
+ */
+export class IdbConnection {
+  private opening: Promise<IDBDatabase> | null = null;
+  private current: IDBDatabase | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly objectStores: readonly string[],
+  ) {}
+
+  database(): Promise<IDBDatabase> {
+    this.opening ??= this.open().catch((e: unknown) => {
+      this.opening = null;
+      throw e;
+    });
+    return this.opening;
+  }
+
+  /** Runs one request in its own transaction and resolves once the transaction has committed. */
+  async run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    request: (objects: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    // Writes hold credentials and records: have them on disk before the promise resolves.
+    const options: IDBTransactionOptions = mode === 'readonly' ? {} : { durability: 'strict' };
+    const tx = (await this.database()).transaction(store, mode, options);
+    const req = request(tx.objectStore(store));
+    await transactionDone(tx);
+    return req.result;
+  }
+
+  /** Closes the connection; the next use opens a new one. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.forgetCurrent();
+    if (opening) (await opening.catch(() => null))?.close();
+  }
+
+  private forgetCurrent() {
+    this.opening = null;
+    this.current = null;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.name, 1);
+      req.onupgradeneeded = () => {
+        for (const store of this.objectStores) {
+          if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+        }
+      };
+      req.onsuccess = () => {
+        this.current = this.watch(req.result);
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error ?? new Error(`cannot open database ${this.name}`));
+    });
+  }
+
+  private watch(db: IDBDatabase): IDBDatabase {
+    const forget = () => {
+      db.close();
+      // Only this connection: a newer one may already be open.
+      if (this.current === db) this.forgetCurrent();
+    };
+    db.onversionchange = forget;
+    db.onclose = forget;
+    return db;
+  }
+}
+
+export function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}

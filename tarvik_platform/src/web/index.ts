@@ -1,0 +1,9 @@
+export { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
+export { WebSecureStore } from './web_secure_store.ts';
+export { OpfsFileSystem } from './opfs_file_system.ts';
+export { WebClipboard } from './web_clipboard.ts';
+export { WebDevice } from './web_device.ts';
+export { osVersionFromUserAgent } from './os_version.ts';
+export { WebProcessExit } from './web_process_exit.ts';
+export { WebBackButton } from './web_back_button.ts';
+export { createWebPlatform } from './web_platform.ts';

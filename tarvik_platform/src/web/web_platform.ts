@@ -1,0 +1,31 @@
+import type { AppInfo } from '../app_info.ts';
+import { systemClock } from '../clock.ts';
+import type { Platform } from '../platform.ts';
+import { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
+import { OpfsFileSystem } from './opfs_file_system.ts';
+import { WebBackButton } from './web_back_button.ts';
+import { WebClipboard } from './web_clipboard.ts';
+import { WebDevice } from './web_device.ts';
+import { WebProcessExit } from './web_process_exit.ts';
+import { WebSecureStore } from './web_secure_store.ts';
+
+/**
+ * The browser's platform. Both stores are opened before it is handed out, so that a browser without
+ * IndexedDB or WebCrypto fails at start with its reason instead of at the first saved setting.
+ */
+export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
+  const preferences = new IndexedDbPreferencesStore();
+  const secure = new WebSecureStore();
+  await Promise.all([preferences.open(), secure.open()]);
+  return {
+    preferences,
+    secure,
+    files: new OpfsFileSystem(),
+    clock: systemClock,
+    appInfo,
+    device: new WebDevice(),
+    clipboard: new WebClipboard(),
+    processExit: new WebProcessExit(appInfo.appName),
+    backButton: new WebBackButton(),
+  };
+}
