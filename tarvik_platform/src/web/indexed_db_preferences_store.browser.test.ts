@@ -1,22 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IdbConnection } from './idb_connection.ts';
+import { storesOnFreshDatabases } from './test_databases.ts';
 import { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
 
-const opened: IndexedDbPreferencesStore[] = [];
-let dbCount = 0;
-
-function freshName() {
-  return `prefs_test_${Date.now()}_${dbCount++}`;
-}
-function storeOn(name: string) {
-  const store = new IndexedDbPreferencesStore(name);
-  opened.push(store);
-  return store;
-}
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((s) => s.close()));
-});
+const { freshName, storeOn } = storesOnFreshDatabases((name) => new IndexedDbPreferencesStore(name));
 
 describe('IndexedDbPreferencesStore', () => {
   it('keeps every kind of value across a closed connection and a new instance', async () => {

@@ -6,7 +6,7 @@ const _chains = new Map<string, Promise<unknown>>();
  * Runs `op` while holding the lock of one path: through the Web Locks API where the browser has it
  * (which also orders other tabs of the app), else through a chain of this page's own calls.
  */
-export function withPathLock<T>(path: string, op: () => Promise<T>): Promise<T> {
+export async function withPathLock<T>(path: string, op: () => Promise<T>): Promise<T> {
   const name = `lumora-file:${normalPath(path)}`;
   if (typeof navigator !== 'undefined' && 'locks' in navigator) return navigator.locks.request(name, op);
   const previous = _chains.get(name) ?? Promise.resolve();

@@ -47,8 +47,11 @@ export class WebBackButton implements BackButton {
     try {
       consumed = this.stack.dispatch();
     } finally {
-      if (consumed) this.pushGuard();
-      else if (this.stack.size > 0) this.step();
+      // A handler that consumed the back often removed itself: with none left, no guard is needed.
+      if (this.stack.size > 0) {
+        if (consumed) this.pushGuard();
+        else this.step();
+      }
     }
   }
 

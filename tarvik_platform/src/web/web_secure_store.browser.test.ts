@@ -1,22 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IdbConnection } from './idb_connection.ts';
+import { storesOnFreshDatabases } from './test_databases.ts';
 import { WebSecureStore } from './web_secure_store.ts';
 
-const opened: WebSecureStore[] = [];
-let dbCount = 0;
-
-function freshName() {
-  return `secure_test_${Date.now()}_${dbCount++}`;
-}
-function storeOn(name: string) {
-  const store = new WebSecureStore(name);
-  opened.push(store);
-  return store;
-}
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((s) => s.close()));
-});
+const { freshName, storeOn } = storesOnFreshDatabases((name) => new WebSecureStore(name));
 
 /** Every record of every object store of a database, read without the store's help. */
 async function rawRecords(name: string): Promise<unknown[]> {
