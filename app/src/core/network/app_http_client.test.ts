@@ -1,0 +1,184 @@
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
+import { AppHttpClient, AxiosHttpClient } from './app_http_client.ts';
+import {
+  listenHttp,
+  listenSelfSignedHttps,
+  refusedPortUrl,
+  type LoopbackServer,
+} from './loopback_test_server.ts';
+import { ProgressRequest } from './progress_request.ts';
+import { sendMultipart } from './send_multipart.ts';
+import { TransportError, isConnectionFailure } from './transport_error.ts';
+
+const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
+let server: LoopbackServer | null = null;
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
+  const error: unknown = await promise.then(
+    () => expect.fail('expected a transport failure'),
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+describe('ProgressRequest over Node', () => {
+  it('sends the bytes whole and reports per slice up to exactly 1', async () => {
+    let received: Buffer | null = null;
+    server = await listenHttp((req, res, body) => {
+      received = body;
+      res.writeHead(201, { 'x-seen-length': req.headers['content-length'] ?? '' });
+      res.end('stored');
+    });
+    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => i % 253);
+    const seen: number[] = [];
+    const request = new ProgressRequest(`${server.url}put`, (f) => seen.push(f));
+    request.headers['Content-Type'] = 'image/png';
+    request.bodyBytes = bytes;
+
+    const response = await request.send(client);
+
+    expect(response.status).toBe(201);
+    expect(response.text()).toBe('stored');
+    expect(response.header('X-Seen-Length')).toBe('200000');
+    expect(received).toEqual(Buffer.from(bytes));
+    expect(seen).toEqual([65_536 / 200_000, 131_072 / 200_000, 196_608 / 200_000, 1]);
+  });
+
+  it('brings back a refusing status as a response, not a failure', async () => {
+    server = await listenHttp((_req, res) => {
+      res.writeHead(403);
+      res.end('AccessDenied');
+    });
+    const request = new ProgressRequest(`${server.url}x`);
+    const response = await request.send(client);
+    expect([response.status, response.ok, response.text()]).toEqual([403, false, 'AccessDenied']);
+  });
+});
+
+describe('time limits', () => {
+  it('fails when the response does not begin in time', async () => {
+    server = await listenHttp(() => undefined); // never answers
+    const error = await failureOf(client.send({ method: 'GET', url: server.url, limits: { response: 80 } }));
+    expect(error.kind).toBe('timeout');
+    expect(error.message).toContain('no response within 80 ms');
+  });
+
+  it('fails when the body stalls after the response began', async () => {
+    server = await listenHttp((_req, res) => {
+      res.writeHead(200, { 'content-length': '100' });
+      res.write('only part of it'); // and then nothing more
+    });
+    const request = client.send({ method: 'GET', url: server.url, limits: { response: 5_000, body: 80 } });
+    const error = await failureOf(request);
+    expect(error.kind).toBe('timeout');
+    expect(error.message).toContain('no complete response body within 80 ms');
+  });
+
+  it('lets each phase use its own limit: a slow start and a slow body each within theirs', async () => {
+    server = await listenHttp((_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200);
+        res.write('a');
+        setTimeout(() => res.end('b'), 120);
+      }, 120);
+    });
+    const response = await client.send({
+      method: 'GET',
+      url: server.url,
+      limits: { response: 1_000, body: 1_000 },
+    });
+    expect(response.text()).toBe('ab');
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused port is a connection failure', async () => {
+    const error = await failureOf(client.send({ method: 'GET', url: await refusedPortUrl() }));
+    expect(error.kind).toBe('connection');
+    expect(isConnectionFailure(error)).toBe(true);
+  });
+
+  it('a certificate the client does not trust is a TLS failure, not a connection failure', async () => {
+    server = await listenSelfSignedHttps((_req, res) => res.end('should not be reached'));
+    const error = await failureOf(client.send({ method: 'GET', url: server.url }));
+    expect(error.kind).toBe('tls');
+    expect(isConnectionFailure(error)).toBe(false);
+  });
+
+  it('a malformed address is some other failure', async () => {
+    const error = await failureOf(client.send({ method: 'GET', url: 'http://127.0.0.1:99999/' }));
+    expect(error.kind).toBe('other');
+  });
+});
+
+describe('sendMultipart', () => {
+  let p: NodePlatform;
+  beforeEach(() => {
+    p = createNodePlatform();
+    installPlatform(p);
+  });
+
+  it('sends headers, text fields in order and the file part, with progress to 1', async () => {
+    let parsed: FormData | null = null;
+    let auth: string | undefined;
+    server = await listenHttp((req, res, body) => {
+      auth = req.headers['authorization'];
+      const type = req.headers['content-type'] ?? '';
+      void new Response(new Blob([new Uint8Array(body)]), { headers: { 'content-type': type } })
+        .formData()
+        .then((form) => {
+          parsed = form;
+          res.end('{"ok":true}');
+        });
+    });
+    const path = `${await p.files.temporaryDir()}/pick.png`;
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => i % 7);
+    await p.files.writeBytes(path, bytes);
+    const seen: number[] = [];
+
+    const response = await sendMultipart(
+      client,
+      { path, name: '图 1.png' },
+      'file',
+      (f) => seen.push(f),
+      `${server.url}upload`,
+      { token: 't-1', key: 'img/图 1.png' },
+      { Authorization: 'Bearer abc' },
+    );
+
+    expect(response.text()).toBe('{"ok":true}');
+    expect(auth).toBe('Bearer abc');
+    const form = parsed as unknown as FormData;
+    expect([...form.keys()]).toEqual(['token', 'key', 'file']);
+    expect(form.get('key')).toBe('img/图 1.png');
+    const file = form.get('file') as File;
+    expect([file.name, file.type]).toEqual(['图 1.png', 'application/octet-stream']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.length).toBeGreaterThan(1);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+
+  it('throws on a file it cannot read, before any request', async () => {
+    const missing = `${await p.files.temporaryDir()}/gone.png`;
+    await expect(
+      sendMultipart(client, { path: missing, name: 'gone.png' }, 'file', undefined, 'http://127.0.0.1:9/'),
+    ).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('AppHttpClient.shared', () => {
+  it('is made once, on Node over the http stack', () => {
+    expect(AppHttpClient.shared).toBe(AppHttpClient.shared);
+    expect((AppHttpClient.shared as AxiosHttpClient).engine).toBe('http');
+  });
+});

@@ -1,0 +1,56 @@
+import axios, { type AxiosInstance } from 'axios';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_types.ts';
+import { Deadline } from './time_limits.ts';
+import { toTransportError } from './transport_error.ts';
+
+const _tag = 'AppHttpClient';
+
+type _Engine = 'xhr' | 'http';
+
+/** An HTTP client over axios: XHR in the browser, Node's http stack elsewhere. */
+export class AxiosHttpClient implements HttpClient {
+  constructor(
+    private readonly _axios: AxiosInstance,
+    readonly engine: _Engine,
+  ) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const deadline = new Deadline(request.limits);
+    try {
+      // Node's transport is loaded only where it runs, so that the browser build never pulls it in.
+      const transport =
+        this.engine === 'xhr'
+          ? (await import('./xhr_transport.ts')).sendOverXhr
+          : (await import('./node_transport.ts')).sendOverNode;
+      return await transport(this._axios, request, deadline);
+    } catch (error) {
+      throw deadline.expired ?? toTransportError(error);
+    } finally {
+      deadline.finish();
+    }
+  }
+}
+
+let _shared: HttpClient | null = null;
+
+/** The one HTTP client of the upload domain, made on first use and never closed. */
+export const AppHttpClient = {
+  get shared(): HttpClient {
+    _shared ??= AppHttpClient._create();
+    return _shared;
+  },
+
+  _create(): HttpClient {
+    const engine: _Engine = typeof XMLHttpRequest === 'function' ? 'xhr' : 'http';
+    try {
+      const client = new AxiosHttpClient(axios.create({ adapter: engine }), engine);
+      UnifiedLog.info(_tag, `network engine ready (${engine})`);
+      return client;
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      UnifiedLog.error(_tag, 'network engine failed, using the plain client', error, stack);
+      return new AxiosHttpClient(axios.create(), engine);
+    }
+  },
+};

@@ -1,0 +1,54 @@
+import type { ProgressCallback } from '../../domain/adapters/host_adapter.ts';
+import type { TimeLimits } from './time_limits.ts';
+
+/** One HTTP exchange. The body, when any, is a list of chunks sent one after the other. */
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>> | undefined;
+  readonly body?: readonly Uint8Array[] | undefined;
+  /** Fractions of the body sent, 0..1, never going back. */
+  readonly onProgress?: ProgressCallback | undefined;
+  readonly limits?: TimeLimits | undefined;
+}
+
+/** A response with its whole body read. Every status comes back; only transport failures throw. */
+export class HttpResponse {
+  constructor(
+    readonly status: number,
+    /** Lower-case names. */
+    readonly headers: Readonly<Record<string, string>>,
+    readonly body: Uint8Array,
+  ) {}
+
+  get ok(): boolean {
+    return this.status >= 200 && this.status <= 299;
+  }
+
+  header(name: string): string | undefined {
+    return this.headers[name.toLowerCase()];
+  }
+
+  text(): string {
+    return new TextDecoder().decode(this.body);
+  }
+}
+
+/** Sends requests; throws a `TransportError` when no response arrives in time or at all. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export function bodyLength(body: readonly Uint8Array[]): number {
+  return body.reduce((n, chunk) => n + chunk.length, 0);
+}
+
+/** Header values of the HTTP stack, flattened to one text per lower-case name. */
+export function flatHeaders(headers: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}

@@ -1,0 +1,59 @@
+import type { AxiosInstance } from 'axios';
+import { Readable } from 'node:stream';
+import type { Deadline } from './time_limits.ts';
+import { bodyLength, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { progressSliceBytes, withProgress } from './upload_progress.ts';
+
+/**
+ * Sends over Node's http stack. The body is streamed, so progress follows the socket's writes;
+ * the response is taken as a stream, so the two time limits meet where its headers arrive.
+ */
+export async function sendOverNode(
+  client: AxiosInstance,
+  request: HttpRequest,
+  deadline: Deadline,
+): Promise<HttpResponse> {
+  const headers: Record<string, string> = { ...request.headers };
+  let data: Readable | undefined;
+  if (request.body) {
+    const total = bodyLength(request.body);
+    _setHeader(headers, 'Content-Length', String(total));
+    const sliced = withProgress(request.body, total, request.onProgress);
+    data = Readable.from(sliced, { objectMode: false, highWaterMark: progressSliceBytes });
+  }
+  const response = await client.request<Readable>({
+    method: request.method,
+    url: request.url,
+    headers,
+    data,
+    responseType: 'stream',
+    signal: deadline.signal,
+    // A request with a body is not replayed on a redirect (and need not be kept for one).
+    maxRedirects: request.body ? 0 : 5,
+    maxBodyLength: Infinity,
+    maxContentLength: Infinity,
+    validateStatus: () => true,
+  });
+  deadline.responseStarted();
+  const body = await _readAll(response.data, deadline.signal);
+  return new HttpResponse(response.status, flatHeaders(response.headers), body);
+}
+
+async function _readAll(stream: Readable, signal: AbortSignal): Promise<Uint8Array> {
+  const stop = () => stream.destroy(signal.reason as Error);
+  if (signal.aborted) stop();
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    const parts: Buffer[] = [];
+    for await (const chunk of stream) parts.push(chunk as Buffer);
+    const all = Buffer.concat(parts);
+    return new Uint8Array(all.buffer, all.byteOffset, all.length);
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+function _setHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  headers[name] = value;
+}

@@ -1,0 +1,36 @@
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { Deadline } from './time_limits.ts';
+import { bodyLength, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { monotonicProgress } from './upload_progress.ts';
+
+/**
+ * Sends over the browser's network stack. Progress comes from the upload events, which may jump,
+ * repeat or overshoot, so it is clamped and kept from going back. XHR does not tell when headers
+ * arrive, so the body's time limit starts with the first download event.
+ */
+export async function sendOverXhr(
+  client: AxiosInstance,
+  request: HttpRequest,
+  deadline: Deadline,
+): Promise<HttpResponse> {
+  const total = request.body ? bodyLength(request.body) : 0;
+  const report = request.onProgress && total >= 1 ? monotonicProgress(request.onProgress) : undefined;
+  const response = await client.request<ArrayBuffer>({
+    method: request.method,
+    url: request.url,
+    headers: _withoutLength(request.headers ?? {}),
+    ...(request.body && { data: new Blob(request.body as unknown as BlobPart[]) }),
+    responseType: 'arraybuffer',
+    adapter: 'xhr',
+    signal: deadline.signal,
+    validateStatus: () => true,
+    ...(report && { onUploadProgress: (e: AxiosProgressEvent) => report(e.loaded / (e.total || total)) }),
+    onDownloadProgress: () => deadline.responseStarted(),
+  });
+  return new HttpResponse(response.status, flatHeaders(response.headers), new Uint8Array(response.data));
+}
+
+// The browser sets the length itself and refuses a request that tries to.
+function _withoutLength(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-length'));
+}

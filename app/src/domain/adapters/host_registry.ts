@@ -1,0 +1,26 @@
+import type { HostAdapter } from './host_adapter.ts';
+
+/** The ordered list of host adapters, looked up by host type key. */
+export class HostRegistry {
+  readonly adapters: readonly HostAdapter[];
+
+  constructor(adapters: readonly HostAdapter[]) {
+    this.adapters = Object.freeze([...adapters]);
+  }
+
+  private static _production: HostRegistry | null = null;
+
+  /**
+   * The process-wide registry, built on first use. It holds no adapter yet: each host's adapter joins
+   * this list as it is written.
+   */
+  static get production(): HostRegistry {
+    HostRegistry._production ??= new HostRegistry([]);
+    return HostRegistry._production;
+  }
+
+  /** The first adapter whose id equals the key exactly (case-sensitive), or null. */
+  adapterFor(key: string): HostAdapter | null {
+    return this.adapters.find((a) => a.id === key) ?? null;
+  }
+}
