@@ -1,4 +1,4 @@
-import { joinPath, type AppFileSystem } from 'tarvik_platform';
+import { isNotFound, joinPath, type AppFileSystem, type FileEntry } from 'tarvik_platform';
 
 const _prefix = 'local-';
 const _suffix = '.jsonl';
@@ -20,11 +20,19 @@ function isLogFileName(name: string): boolean {
   return name.startsWith(_prefix) && name.endsWith(_suffix) && name.length >= _prefix.length + _suffix.length;
 }
 
+/** The directory's entries; a missing directory has none (listing saves an extra existence check). */
+async function entriesOf(files: AppFileSystem, dir: string): Promise<FileEntry[]> {
+  try {
+    return await files.list(dir);
+  } catch (e) {
+    if (isNotFound(e)) return [];
+    throw e;
+  }
+}
+
 /** The plain log files of the directory, newest day first; no directory gives none. */
 export async function listLogFiles(files: AppFileSystem, dir: string): Promise<string[]> {
-  if (!(await files.exists(dir))) return [];
-  const entries = await files.list(dir);
-  return entries
+  return (await entriesOf(files, dir))
     .filter((e) => e.isFile && isLogFileName(e.name))
     .map((e) => e.path)
     .sort()
@@ -79,8 +87,7 @@ export function fileDateMs(name: string): number | null {
 
 /** Deletes log files whose date lies more than seven days before `nowMs`; one failure skips one file. */
 export async function cleanUp(files: AppFileSystem, dir: string, nowMs: number): Promise<void> {
-  if (!(await files.exists(dir))) return;
-  for (const entry of await files.list(dir)) {
+  for (const entry of await entriesOf(files, dir)) {
     if (!entry.isFile) continue;
     const dateMs = fileDateMs(entry.name);
     if (dateMs === null || dateMs >= nowMs - _keepMs) continue;

@@ -76,9 +76,12 @@ function _write(call: LogCall): void {
 }
 
 async function _start(): Promise<void> {
+  const state = _state;
   const p = platform();
   const dir = joinPath(await p.files.supportDir(), 'logs');
   await p.files.mkdir(dir);
+  // A start that outlived a reset belongs to a state that is gone.
+  if (state !== _state) throw new Error('log state was reset during the start');
   _state.dir = dir;
   _state.sid = sessionIdAt(p.clock.now());
   _enqueue(() => cleanUp(p.files, dir, p.clock.now()));
