@@ -1,28 +1,17 @@
+import { createAccountStandIn } from './account/account_stand_in.ts';
 import { servicePorts } from './ports.ts';
 import type { ListeningStandIn, StandIn } from './stand_in.ts';
-import { handleCors, listenStandIn, sendJson } from './stand_in.ts';
+import { listenStandIn } from './stand_in.ts';
 
 export interface RunningServices {
   readonly list: readonly ListeningStandIn[];
   close(): Promise<void>;
 }
 
-/**
- * Every stand-in with its fixed port. Each stand-in adds one line here; until the account service
- * stands, a health check holds its port.
- */
+/** Every stand-in with its fixed port. Each stand-in adds one line here. */
 function standIns(): [StandIn, number][] {
-  return [[healthCheck, servicePorts.account]];
+  return [[createAccountStandIn(), servicePorts.account]];
 }
-
-const healthCheck: StandIn = {
-  name: 'account',
-  handler: (req, res) => {
-    if (handleCors(req, res)) return;
-    if (req.url === '/__health') sendJson(res, 200, { ok: true });
-    else sendJson(res, 404, { error: 'not found' });
-  },
-};
 
 export async function startServices(): Promise<RunningServices> {
   const list = await Promise.all(standIns().map(([s, port]) => listenStandIn(s, port)));

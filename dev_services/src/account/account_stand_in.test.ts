@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenStandIn } from '../stand_in.ts';
+import type { ListeningStandIn } from '../stand_in.ts';
+import { createAccountStandIn } from './account_stand_in.ts';
+
+const account = createAccountStandIn();
+let running: ListeningStandIn;
+
+beforeAll(async () => {
+  running = await listenStandIn(account, 0);
+});
+afterAll(() => running.close());
+beforeEach(() => account.state.reset());
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+const control = (path: string, method: string, body?: unknown) =>
+  fetch(`${running.url}__control/${path}`, {
+    method,
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  }).then((r) => r.json() as Promise<Record<string, unknown>>);
+const appConfig = (fields: Record<string, string>) =>
+  fetch(`${running.url}api/app/config`, form(fields)).then(async (r) => ({
+    status: r.status,
+    body: await r.json(),
+  }));
+
+describe('account stand-in', () => {
+  it('answers the health check and a CORS preflight', async () => {
+    expect(await (await fetch(`${running.url}__health`)).json()).toEqual({ ok: true });
+    const preflight = await fetch(`${running.url}api/app/config`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:47180', 'access-control-request-headers': 'content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:47180');
+  });
+
+  it('serves "app/config" from the data set through /__control, with the session only for its e-mail', async () => {
+    await control('app-config', 'PUT', { data: { version: { name: '2.0.0', code: 9 }, activities: [] } });
+    await control('session', 'PUT', { objectId: 's1', email: 'me@mail.test', token: 't' });
+    const anonymous = await appConfig({ appId: '1001' });
+    expect(anonymous.body).toEqual({
+      code: 600,
+      msg: 'ok',
+      data: { version: { name: '2.0.0', code: 9 }, activities: [] },
+    });
+    const known = await appConfig({ appId: '1001', email: 'me@mail.test' });
+    expect(known.body.data.session).toEqual({ objectId: 's1', email: 'me@mail.test', token: 't' });
+  });
+
+  it('logs every request with its raw body, filtered by path on request', async () => {
+    await appConfig({ appId: '1001', note: 'a b' });
+    await fetch(`${running.url}api/other`, { method: 'GET' });
+    const logged = await control('requests?path=app%2Fconfig', 'GET');
+    expect(logged['requests']).toEqual([
+      expect.objectContaining({ path: 'app/config', body: 'appId=1001&note=a+b' }),
+    ]);
+  });
+
+  it('applies a scenario to its route for as many requests as it says', async () => {
+    await control('scenarios', 'POST', {
+      route: 'app/config',
+      code: 500,
+      msg: '维护中',
+      data: null,
+      times: 1,
+    });
+    expect((await appConfig({ appId: '1001' })).body).toEqual({ code: 500, msg: '维护中', data: null });
+    expect((await appConfig({ appId: '1001' })).body.code).toBe(600);
+  });
+
+  it('answers with an HTTP status, a non-object body or an HTML page when told to', async () => {
+    account.state.scenarios.push(
+      { status: 503, times: 1 },
+      { body: 'nonObject', times: 1 },
+      { body: 'html', times: 1 },
+    );
+    expect((await appConfig({ appId: '1001' })).status).toBe(503);
+    expect(Array.isArray((await appConfig({ appId: '1001' })).body)).toBe(true);
+    const html = await fetch(`${running.url}api/app/config`, form({ appId: '1001' }));
+    expect([html.status, html.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
+  });
+
+  it('drops the connection when told to', async () => {
+    account.state.scenarios.push({ drop: true, times: 1 });
+    await expect(appConfig({ appId: '1001' })).rejects.toThrow();
+  });
+
+  it('refuses a control call it does not know or whose body is not an object', async () => {
+    expect((await fetch(`${running.url}__control/nothing`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${running.url}__control/scenarios`, { method: 'POST', body: '[1]' })).status).toBe(
+      400,
+    );
+  });
+});

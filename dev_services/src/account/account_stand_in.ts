@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandIn } from '../stand_in.ts';
+import { handleCors, readBody, sendJson } from '../stand_in.ts';
+import { appConfigRoutes } from './app_config_route.ts';
+import { AccountState } from './account_state.ts';
+import { handleControl } from './control.ts';
+import { formMap, parseForm } from './form_body.ts';
+import type { Route } from './routes.ts';
+import { findRoute } from './routes.ts';
+import { answer, waitFor } from './scenario_answer.ts';
+
+/** Where the service's endpoints live on the stand-in; the app's base address ends with it. */
+export const accountApiPrefix = '/api/';
+
+/** Every route of the service; later endpoints add their lists here. */
+const _routes: readonly Route[] = [...appConfigRoutes];
+
+export interface AccountStandIn extends StandIn {
+  readonly state: AccountState;
+}
+
+/**
+ * The maker's account and configuration service on loopback: the {code, msg, data} envelope under
+ * /api/, CORS, a log of every request, switches under /__control and /__health for start-up checks.
+ */
+export function createAccountStandIn(state = new AccountState()): AccountStandIn {
+  return {
+    name: 'account',
+    state,
+    handler: async (req, res) => {
+      if (handleCors(req, res)) return;
+      const url = new URL(req.url ?? '/', 'http://stand-in');
+      const body = (await readBody(req)).toString('utf8');
+      if (url.pathname === '/__health') return sendJson(res, 200, { ok: true });
+      if (url.pathname.startsWith('/__control/')) return _control(state, req, res, body);
+      if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, body);
+      sendJson(res, 404, { code: 404, msg: `没有这个地址：${url.pathname}` });
+    },
+  };
+}
+
+function _control(state: AccountState, req: IncomingMessage, res: ServerResponse, body: string) {
+  try {
+    handleControl(state, req, res, body);
+  } catch (e) {
+    sendJson(res, 400, { error: String(e) });
+  }
+}
+
+async function _serve(
+  state: AccountState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  body: string,
+) {
+  const method = req.method ?? 'GET';
+  const path = url.pathname.slice(accountApiPrefix.length);
+  const query = Object.fromEntries(url.searchParams);
+  const contentType = req.headers['content-type'] ?? '';
+  state.requests.push({ method, path, query, contentType, body, at: Date.now() });
+  const scenario = state.takeScenario(path);
+  if (scenario?.delayMs) await waitFor(scenario.delayMs);
+  if (scenario?.drop) {
+    req.socket.destroy();
+    return;
+  }
+  const route = findRoute(_routes, method, path);
+  if (!route) return answer(res, 404, { code: 404, msg: `接口不存在：${method} ${path}` }, scenario);
+  const pairs = parseForm(contentType.includes('x-www-form-urlencoded') ? body : '');
+  const envelope = await route.handle({ method, path, query, pairs, fields: formMap(pairs), state });
+  answer(res, 200, envelope, scenario);
+}
