@@ -1,0 +1,43 @@
+import type { RootOptions } from 'react-dom/client';
+import { errorTypeName } from '../log/log_line.ts';
+import { UnifiedLog } from '../log/unified_log.ts';
+
+const _tag = 'TarvikAccount';
+
+function _stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function _frameworkError(error: unknown): void {
+  // Printed first, as React itself would, then logged.
+  console.error(error);
+  UnifiedLog.error(_tag, `framework error: ${errorTypeName(error)}`, error, _stackOf(error));
+}
+
+/** React's root error callbacks: every error that reaches React is printed and logged. */
+export const frameworkErrorCallbacks: Pick<
+  RootOptions,
+  'onUncaughtError' | 'onCaughtError' | 'onRecoverableError'
+> = {
+  onUncaughtError: (error) => _frameworkError(error),
+  onCaughtError: (error) => _frameworkError(error),
+  onRecoverableError: (error) => _frameworkError(error),
+};
+
+/** What the platform hook listens to: the window in the browser. */
+export interface ErrorEventSource {
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: PromiseRejectionEvent) => void): void;
+}
+
+function _platformError(error: unknown, event: Event): void {
+  UnifiedLog.error(_tag, `platform error: ${errorTypeName(error)}`, error, _stackOf(error));
+  // Handled: the error is logged and the app goes on.
+  event.preventDefault();
+}
+
+/** Logs errors that escape asynchronous code and counts them as handled. */
+export function installPlatformErrorHook(source: ErrorEventSource): void {
+  source.addEventListener('unhandledrejection', (event) => _platformError(event.reason, event));
+  source.addEventListener('error', (event) => _platformError(event.error ?? event.message, event));
+}
