@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { LocalHostConfigRepository } from '../../data/host_config_repository.ts';
+import { HostConfig, type HostConfigInit } from './host_config.ts';
+import { HostConfigController } from './host_config_controller.ts';
+import {
+  emptyLegacyHostMigrationResult,
+  type LegacyHostMigration,
+  type LegacyHostMigrationResult,
+} from './legacy_host_migration.ts';
+
+const _t0 = new Date(2026, 11, 21, 10, 0, 0).getTime();
+const _key = 'lumora_host_configs';
+const _selectedKey = 'lumora_selected_host_id';
+let plat: NodePlatform;
+let clock: FakeClock;
+let behavior: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  clock = new FakeClock(_t0);
+  plat = createNodePlatform({ clock });
+  installPlatform(plat);
+  behavior = vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
+  vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const _config = (id: string, more: Partial<HostConfigInit> = {}) =>
+  new HostConfig({ id, name: id, type: 's3', createdAt: _t0 - 1000, updatedAt: _t0 - 1000, ...more });
+
+async function _store(configs: HostConfig[], selectedId?: string): Promise<void> {
+  await plat.secure.write(_key, JSON.stringify(configs.map((c) => c.toJson())));
+  if (selectedId !== undefined) await plat.preferences.setString(_selectedKey, selectedId);
+}
+
+function _migration(result: Partial<LegacyHostMigrationResult> = {}): LegacyHostMigration {
+  return { migrateHostConfigsIfNeeded: async () => ({ ...emptyLegacyHostMigrationResult, ...result }) };
+}
+
+async function _loaded(migration = _migration()): Promise<HostConfigController> {
+  const controller = new HostConfigController(new LocalHostConfigRepository(), migration);
+  await controller.load();
+  return controller;
+}
+
+const _storedIds = () =>
+  (JSON.parse(plat.secure.values.get(_key) ?? '[]') as { id: string }[]).map((c) => c.id);
+const _storedSelection = () => plat.preferences.getString(_selectedKey);
+
+describe('HostConfigController load', () => {
+  it('creates, selects and stores the default configuration on a first start', async () => {
+    const controller = new HostConfigController(new LocalHostConfigRepository(), _migration());
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    await controller.load();
+    expect(controller.configs.map((c) => [c.id, c.name, c.type])).toEqual([
+      [`default_vesk_${_t0 * 1000}`, 'Vesk img', 'vesk'],
+    ]);
+    expect(controller.selected?.id).toBe(`default_vesk_${_t0 * 1000}`);
+    expect(_storedIds()).toEqual([`default_vesk_${_t0 * 1000}`]);
+    expect(await _storedSelection()).toBe(`default_vesk_${_t0 * 1000}`);
+    expect(heard.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('appends and stores the migrated configurations after the stored ones', async () => {
+    await _store([_config('a')]);
+    const controller = await _loaded(_migration({ configs: [_config('legacy1'), _config('legacy2')] }));
+    expect(controller.configs.map((c) => c.id)).toEqual(['a', 'legacy1', 'legacy2']);
+    expect(_storedIds()).toEqual(['a', 'legacy1', 'legacy2']);
+  });
+
+  it('goes on without the migration when it fails', async () => {
+    await _store([_config('a')]);
+    const controller = await _loaded({
+      migrateHostConfigsIfNeeded: () => Promise.reject(new Error('channel')),
+    });
+    expect(controller.configs.map((c) => c.id)).toEqual(['a']);
+    expect(controller.selectedId).toBe('a');
+  });
+
+  it.each([
+    ['the stored id when it exists', 'b', 'legacy2', 'b'],
+    ['the legacy current key', 'gone', 'legacy2', 'legacy2'],
+    ['the first migrated one when the legacy key is unknown', 'gone', 'nope', 'legacy1'],
+    ['the first migrated one when there is no legacy key', null, null, 'legacy1'],
+  ])('selects %s, and writes it back', async (_case, storedId, legacyKey, expected) => {
+    await _store([_config('a'), _config('b')], storedId ?? undefined);
+    const controller = await _loaded(
+      _migration({ configs: [_config('legacy1'), _config('legacy2')], currentLocalKey: legacyKey }),
+    );
+    expect(controller.selectedId).toBe(expected);
+    expect(await _storedSelection()).toBe(expected);
+  });
+
+  it('selects the first configuration when nothing else names one', async () => {
+    await _store([_config('a'), _config('b')], 'gone');
+    const controller = await _loaded();
+    expect(controller.selectedId).toBe('a');
+    expect(await _storedSelection()).toBe('a');
+  });
+
+  it('fills in missing endpoints of region-based hosts and logs how many', async () => {
+    await _store([
+      _config('ali', { type: 'aliyun', fields: { region: 'cn-hangzhou', endpoint: '' } }),
+      _config('s3', { type: 's3', fields: { region: 'us-east-1', endpoint: '' } }),
+      _config('cos', { type: 'tencent', fields: { region: 'ap-beijing', endpoint: 'custom.example' } }),
+    ]);
+    clock.advance(5000);
+    const controller = await _loaded();
+    const [ali, s3, cos] = controller.configs;
+    expect(ali?.fields).toEqual({ region: 'cn-hangzhou', endpoint: 'oss-cn-hangzhou.aliyuncs.com' });
+    expect([ali?.updatedAt, ali?.createdAt, ali?.name, ali?.configured]).toEqual([
+      _t0 + 5000,
+      _t0 - 1000,
+      'ali',
+      true,
+    ]);
+    expect(s3?.fieldText('endpoint')).toBe('');
+    expect(cos?.fieldText('endpoint')).toBe('custom.example');
+    const stored = JSON.parse(plat.secure.values.get(_key) ?? '[]') as { fields: Record<string, string> }[];
+    expect(stored[0]?.fields['endpoint']).toBe('oss-cn-hangzhou.aliyuncs.com');
+    expect(behavior).toHaveBeenCalledWith('hosts.self_heal_endpoint', { output: { count: 1 } });
+  });
+
+  it('logs no repair when nothing needed one', async () => {
+    await _store([_config('s3')]);
+    await _loaded();
+    expect(behavior).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing and writes nothing when the stored list cannot be read; a later change reads again', async () => {
+    await _store([_config('a')], 'a');
+    const read = vi.spyOn(plat.secure, 'read').mockRejectedValueOnce(new Error('locked'));
+    const controller = await _loaded();
+    expect([controller.configs, controller.selectedId]).toEqual([[], null]);
+    expect(_storedIds()).toEqual(['a']);
+    read.mockRejectedValueOnce(new Error('still locked'));
+    await expect(controller.upsert(_config('b'))).rejects.toThrow('could not be read');
+    expect(_storedIds()).toEqual(['a']);
+    await controller.upsert(_config('b'));
+    expect(controller.configs.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(_storedIds()).toEqual(['a', 'b']);
+  });
+});
+
+describe('HostConfigController changes', () => {
+  it('saves a configuration without an id as "<type>_<epoch µs>" and selects it', async () => {
+    await _store([_config('a')], 'a');
+    const controller = await _loaded();
+    clock.advance(1);
+    const saved = await controller.upsert(new HostConfig({ id: '', name: 'Q', type: 'qiniu' }));
+    expect(saved.id).toBe(`qiniu_${(_t0 + 1) * 1000}`);
+    expect(controller.selectedId).toBe(saved.id);
+    expect(_storedIds()).toEqual(['a', saved.id]);
+    expect(await _storedSelection()).toBe(saved.id);
+  });
+
+  it('replaces an edited configuration in place with a new update time', async () => {
+    await _store([_config('a'), _config('b')], 'a');
+    const controller = await _loaded();
+    clock.advance(60_000);
+    await controller.upsert(_config('a', { name: 'edited' }));
+    expect(controller.configs.map((c) => c.name)).toEqual(['edited', 'b']);
+    expect(controller.configs[0]?.updatedAt).toBe(_t0 + 60_000);
+  });
+
+  it('applies an upsert made while the load runs after the load, without losing it', async () => {
+    await _store([_config('a')], 'a');
+    const controller = new HostConfigController(new LocalHostConfigRepository(), _migration());
+    const load = controller.load();
+    const upsert = controller.upsert(_config('b'));
+    await Promise.all([load, upsert]);
+    expect(controller.configs.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(controller.selectedId).toBe('b');
+    expect(_storedIds()).toEqual(['a', 'b']);
+  });
+
+  it('selects only known ids, at once, and writes the selection', async () => {
+    await _store([_config('a'), _config('b')], 'a');
+    const controller = await _loaded();
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    controller.select('nope');
+    expect([controller.selectedId, heard.mock.calls.length]).toEqual(['a', 0]);
+    controller.select('b');
+    expect([controller.selected?.id, heard.mock.calls.length]).toEqual(['b', 1]);
+    await vi.waitFor(async () => expect(await _storedSelection()).toBe('b'));
+  });
+
+  it('moves the selection to the first remaining configuration, and to none after the last', async () => {
+    await _store([_config('a'), _config('b')], 'b');
+    const controller = await _loaded();
+    await controller.remove('b');
+    expect([controller.selectedId, await _storedSelection(), _storedIds()]).toEqual(['a', 'a', ['a']]);
+    await controller.remove('a');
+    expect([controller.selectedId, controller.selected, await _storedSelection(), _storedIds()]).toEqual([
+      null,
+      null,
+      'a',
+      [],
+    ]);
+  });
+
+  it('keeps the selection when another configuration is removed', async () => {
+    await _store([_config('a'), _config('b')], 'b');
+    const controller = await _loaded();
+    await controller.remove('a');
+    expect(controller.selectedId).toBe('b');
+  });
+});
+
+describe('HostConfigController import', () => {
+  it('updates known ids in place, skips same type and name, adds the rest with fresh ids', async () => {
+    await _store([_config('a', { type: 'github', name: 'Mine' }), _config('b', { name: 'Bucket' })], 'b');
+    const controller = await _loaded();
+    clock.advance(2000);
+    const summary = await controller.importConfigs([
+      _config('a', {
+        type: 'qiniu',
+        name: 'Renamed',
+        fields: { token: 't' },
+        configured: false,
+        createdAt: 1,
+      }),
+      _config('', { name: 'Bucket' }),
+      _config('', { type: 'smms', name: 'New' }),
+      _config('', { type: 'smms', name: 'New' }),
+      _config('unknown', { type: 'upyun', name: 'Other' }),
+    ]);
+    expect(summary).toEqual({ added: 2, updated: 1, skipped: 2 });
+    const micros = (_t0 + 2000) * 1000;
+    expect(controller.configs.map((c) => c.id)).toEqual(['a', 'b', `smms_${micros}_0`, `upyun_${micros}_1`]);
+    const a = controller.configs[0];
+    expect([a?.type, a?.name, a?.fields, a?.configured, a?.createdAt, a?.updatedAt]).toEqual([
+      'github',
+      'Renamed',
+      { token: 't' },
+      false,
+      _t0 - 1000,
+      _t0 + 2000,
+    ]);
+    expect(controller.configs[2]?.createdAt).toBe(_t0 + 2000);
+    expect(_storedIds()).toEqual(controller.configs.map((c) => c.id));
+    expect(controller.selectedId).toBe('b');
+    expect(behavior).toHaveBeenCalledWith('hosts.import', { input: { added: 2, updated: 1, skipped: 2 } });
+  });
+});

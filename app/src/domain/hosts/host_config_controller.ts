@@ -1,0 +1,167 @@
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { platform } from 'tarvik_platform';
+import { nextIdMicros } from '../../core/clock_ids.ts';
+import type { HostConfigRepository } from '../../data/host_config_repository.ts';
+import { HostConfig } from './host_config.ts';
+import { chooseSelection, planImport, repairEndpoints } from './host_config_rules.ts';
+import type { HostImportSummary } from './host_import_summary.ts';
+import {
+  emptyLegacyHostMigrationResult,
+  type LegacyHostMigration,
+  type LegacyHostMigrationResult,
+} from './legacy_host_migration.ts';
+
+export interface HostConfigState {
+  /** In stored order. */
+  readonly configs: readonly HostConfig[];
+  readonly selectedId: string | null;
+}
+
+const _tag = 'HostConfigController';
+
+/**
+ * The one holder of the host configurations and the selection. The in-memory list changes before the
+ * repository is written, so listeners see each change at once. A change requested before the load
+ * has read the stored list waits for it; when that read failed, the change reads again first and
+ * writes nothing unless the read succeeds.
+ */
+export class HostConfigController extends ChangeNotifier<HostConfigState> {
+  private _loading: Promise<boolean> | null = null;
+  private _loaded = false;
+
+  constructor(
+    readonly repository: HostConfigRepository,
+    readonly migration: LegacyHostMigration,
+  ) {
+    super({ configs: [], selectedId: null });
+  }
+
+  get configs(): readonly HostConfig[] {
+    return this.snapshot.configs;
+  }
+
+  get selectedId(): string | null {
+    return this.snapshot.selectedId;
+  }
+
+  get selected(): HostConfig | null {
+    const { configs, selectedId } = this.snapshot;
+    return configs.find((c) => c.id === selectedId) ?? configs[0] ?? null;
+  }
+
+  /** Reads the stored list, runs the one-time import, repairs endpoints and settles the selection. */
+  load(): Promise<void> {
+    this._loading = this._load();
+    return this._loading.then(() => undefined);
+  }
+
+  select(id: string): void {
+    if (!this.configs.some((c) => c.id === id)) return;
+    this.setSnapshot({ ...this.snapshot, selectedId: id });
+    this.repository
+      .setSelectedId(id)
+      .catch((e: unknown) => UnifiedLog.error(_tag, 'save selection failed', e));
+  }
+
+  /** Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". */
+  async upsert(config: HostConfig): Promise<HostConfig> {
+    await this._ready();
+    const id = config.id !== '' ? config.id : `${config.type}_${nextIdMicros()}`;
+    const saved = config.copyWith({ id, updatedAt: platform().clock.now() });
+    const at = this.configs.findIndex((c) => c.id === id);
+    const configs = at < 0 ? [...this.configs, saved] : this.configs.map((c, i) => (i === at ? saved : c));
+    this.setSnapshot({ configs, selectedId: id });
+    await this.repository.upsert(saved);
+    await this.repository.setSelectedId(id);
+    return saved;
+  }
+
+  async remove(id: string): Promise<void> {
+    await this._ready();
+    const configs = this.configs.filter((c) => c.id !== id);
+    const wasSelected = this.selectedId === id;
+    const selectedId = wasSelected ? (configs[0]?.id ?? null) : this.selectedId;
+    this.setSnapshot({ configs, selectedId });
+    // With nothing left the stored selection stays; the next start makes the default again.
+    if (wasSelected && selectedId !== null) await this.repository.setSelectedId(selectedId);
+    await this.repository.remove(id);
+  }
+
+  async importConfigs(list: readonly HostConfig[]): Promise<HostImportSummary> {
+    await this._ready();
+    const now = platform().clock.now();
+    const plan = planImport(this.configs, list, now, nextIdMicros());
+    this.setSnapshot({ ...this.snapshot, configs: plan.configs });
+    for (const c of plan.changed) await this.repository.upsert(c);
+    UnifiedLog.behavior('hosts.import', { input: { ...plan.summary } });
+    return plan.summary;
+  }
+
+  /** Resolves once a load has read the stored list; loads (again) when none has. */
+  private async _ready(): Promise<void> {
+    if (this._loading && (await this._loading)) return;
+    this._loading = this._load();
+    if (!(await this._loading)) throw new Error('host configurations could not be read');
+  }
+
+  /** True once a read of the stored list has succeeded; a failed read keeps what is shown and writes nothing. */
+  private async _load(): Promise<boolean> {
+    this.notify();
+    let stored: HostConfig[];
+    try {
+      stored = await this.repository.loadAll();
+    } catch (e) {
+      UnifiedLog.error(_tag, 'load host configs failed', e);
+      this.notify();
+      return this._loaded;
+    }
+    const progress = { configs: stored, selectedId: null as string | null };
+    try {
+      await this._settle(progress);
+    } catch (e) {
+      // The list stays as far as it got; the writes that failed are tried again by the next change.
+      UnifiedLog.error(_tag, 'save host configs failed', e);
+    }
+    this._loaded = true;
+    this.setSnapshot({ configs: progress.configs, selectedId: progress.selectedId });
+    return true;
+  }
+
+  private async _settle(progress: { configs: HostConfig[]; selectedId: string | null }): Promise<void> {
+    const legacy = await this._migrate();
+    progress.configs = [...progress.configs, ...legacy.configs];
+    for (const c of legacy.configs) await this.repository.upsert(c);
+    const { configs, repaired } = repairEndpoints(progress.configs, platform().clock.now());
+    progress.configs = configs;
+    for (const c of repaired) await this.repository.upsert(c);
+    if (repaired.length > 0) {
+      UnifiedLog.behavior('hosts.self_heal_endpoint', { output: { count: repaired.length } });
+    }
+    if (progress.configs.length === 0) {
+      const fallback = new HostConfig({
+        id: `default_vesk_${nextIdMicros()}`,
+        name: 'Vesk img',
+        type: 'vesk',
+      });
+      progress.configs = [fallback];
+      await this.repository.upsert(fallback);
+    }
+    progress.selectedId = chooseSelection({
+      configs: progress.configs,
+      storedId: await this.repository.getSelectedId(),
+      legacyCurrentKey: legacy.currentLocalKey,
+      migrated: legacy.configs,
+    });
+    if (progress.selectedId !== null) await this.repository.setSelectedId(progress.selectedId);
+  }
+
+  private async _migrate(): Promise<LegacyHostMigrationResult> {
+    try {
+      return await this.migration.migrateHostConfigsIfNeeded();
+    } catch (e) {
+      UnifiedLog.error(_tag, 'legacy host migration failed', e);
+      return emptyLegacyHostMigrationResult;
+    }
+  }
+}

@@ -1,0 +1,84 @@
+import type { HostConfig } from './host_config.ts';
+import type { HostImportSummary } from './host_import_summary.ts';
+import { HostType } from './host_type.ts';
+
+/**
+ * Region-based hosts saved without an endpoint get the default one for their region. Gives the
+ * whole list and the configurations that changed.
+ */
+export function repairEndpoints(
+  configs: readonly HostConfig[],
+  now: number,
+): { configs: HostConfig[]; repaired: HostConfig[] } {
+  const repaired: HostConfig[] = [];
+  const next = configs.map((c) => {
+    if (c.fieldText('endpoint') !== '') return c;
+    const endpoint = HostType.endpointForRegion(c.type, c.fieldText('region'));
+    if (endpoint === null) return c;
+    const fixed = c.copyWith({ fields: { ...c.fields, endpoint }, updatedAt: now });
+    repaired.push(fixed);
+    return fixed;
+  });
+  return { configs: next, repaired };
+}
+
+export interface SelectionInputs {
+  readonly configs: readonly HostConfig[];
+  readonly storedId: string | null;
+  readonly legacyCurrentKey: string | null;
+  readonly migrated: readonly HostConfig[];
+}
+
+/** The selection after a load: the first rule that names an existing configuration wins. */
+export function chooseSelection(inputs: SelectionInputs): string | null {
+  const has = (id: string | null): id is string => !!id && inputs.configs.some((c) => c.id === id);
+  if (has(inputs.storedId)) return inputs.storedId;
+  if (has(inputs.legacyCurrentKey)) return inputs.legacyCurrentKey;
+  return inputs.migrated[0]?.id ?? inputs.configs[0]?.id ?? null;
+}
+
+export interface ImportPlan {
+  readonly configs: HostConfig[];
+  /** Records to store, in order. */
+  readonly changed: HostConfig[];
+  readonly summary: HostImportSummary;
+}
+
+/**
+ * Merges imported configurations: a known id updates that one in place (keeping its type and creation
+ * time), a same-type same-name one is skipped, anything else is appended with a fresh id.
+ */
+export function planImport(
+  existing: readonly HostConfig[],
+  incoming: readonly HostConfig[],
+  now: number,
+  idMicros: number,
+): ImportPlan {
+  const configs = [...existing];
+  const changed: HostConfig[] = [];
+  let [added, updated, skipped] = [0, 0, 0];
+  for (const c of incoming) {
+    const at = c.id === '' ? -1 : configs.findIndex((e) => e.id === c.id);
+    const current = configs[at];
+    if (current) {
+      const next = current.copyWith({
+        name: c.name,
+        fields: c.fields,
+        configured: c.configured,
+        updatedAt: now,
+      });
+      configs[at] = next;
+      changed.push(next);
+      updated++;
+    } else if (configs.some((e) => e.type === c.type && e.name === c.name)) {
+      skipped++;
+    } else {
+      const id = `${c.type}_${idMicros}_${added}`;
+      const next = c.copyWith({ id, createdAt: now, updatedAt: now });
+      configs.push(next);
+      changed.push(next);
+      added++;
+    }
+  }
+  return { configs, changed, summary: { added, updated, skipped } };
+}
