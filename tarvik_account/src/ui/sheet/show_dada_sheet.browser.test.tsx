@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { DadaClosable } from './show_dada_sheet.ts';
+import { type DadaSheetContext, showDadaSheet } from './show_dada_sheet.ts';
+import { closeAllSheets, installSheetPlatform, surface, track, waitFor } from './sheet_test_support.tsx';
+
+type Way = 'tap outside' | 'Escape' | 'history back' | 'close button' | 'action';
+/** closed: result none; value: the action's value; stays: still open; no button: none is shown. */
+type Outcome = 'closed' | 'value' | 'stays' | 'no button';
+
+const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 150));
+
+async function perform(way: Way): Promise<boolean> {
+  switch (way) {
+    case 'tap outside':
+      await userEvent.click(page.getByTestId('dada-barrier'), { position: { x: 5, y: 5 } });
+      return true;
+    case 'Escape':
+      await userEvent.keyboard('{Escape}');
+      return true;
+    case 'history back':
+      history.back();
+      return true;
+    case 'close button': {
+      if (!document.querySelector('.dada-sheet-close')) return false;
+      await userEvent.click(page.getByRole('button', { name: '关闭' }));
+      return true;
+    }
+    case 'action':
+      await userEvent.click(page.getByRole('button', { name: '选好了' }));
+      return true;
+  }
+}
+
+const matrix: [DadaClosable, Way, Outcome][] = [
+  ['dismissible', 'tap outside', 'closed'],
+  ['dismissible', 'Escape', 'closed'],
+  ['dismissible', 'history back', 'closed'],
+  ['dismissible', 'close button', 'closed'],
+  ['dismissible', 'action', 'value'],
+  ['prompted', 'tap outside', 'stays'],
+  ['prompted', 'Escape', 'closed'],
+  ['prompted', 'history back', 'closed'],
+  ['prompted', 'close button', 'closed'],
+  ['prompted', 'action', 'value'],
+  ['gated', 'tap outside', 'stays'],
+  ['gated', 'Escape', 'stays'],
+  ['gated', 'history back', 'stays'],
+  ['gated', 'close button', 'closed'],
+  ['gated', 'action', 'value'],
+  ['forced', 'tap outside', 'stays'],
+  ['forced', 'Escape', 'stays'],
+  ['forced', 'history back', 'stays'],
+  ['forced', 'close button', 'no button'],
+  ['forced', 'action', 'value'],
+];
+
+describe.each([
+  ['bottom sheet', 390, 800],
+  ['centred dialog', 900, 700],
+])('showDadaSheet as a %s', (_form, width, height) => {
+  beforeEach(async () => {
+    installSheetPlatform();
+    await page.viewport(width, height);
+  });
+  afterEach(closeAllSheets);
+
+  it.each(matrix)('%s sheet, %s: %s', async (closable, way, outcome) => {
+    let sheet: DadaSheetContext<string> | undefined;
+    const result = track(
+      showDadaSheet<string>(
+        (s) => {
+          sheet = s;
+          return <p>正文</p>;
+        },
+        {},
+        {
+          title: '标题',
+          closable,
+          showClose: true,
+          actions: [{ label: '选好了', style: 'primary', onPressed: () => sheet?.close('picked') }],
+        },
+      ),
+    );
+    await expect.element(page.getByText('正文')).toBeVisible();
+    const done = await perform(way);
+    expect(done).toBe(outcome !== 'no button');
+    await settle();
+    expect(result.settled).toBe(outcome === 'closed' || outcome === 'value');
+    if (result.settled) {
+      expect(result.value).toBe(outcome === 'value' ? 'picked' : undefined);
+      await waitFor(() => surface() === null);
+    } else {
+      expect(surface()).not.toBeNull();
+    }
+  });
+});
