@@ -1,7 +1,14 @@
-import { createRoot } from 'react-dom/client';
-import { installPlatform, type AppInfo } from 'tarvik_platform';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { installPlatform, platform, type AppInfo } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { runTarvikApp } from 'tarvik_account/launch/run_tarvik_app';
+import { buildAppConfig, parseVersionCode } from './core/app_config.ts';
+import { _LumoraLifecycle } from './lumora_lifecycle.ts';
+import { LumoraRootApp } from './lumora_root_app.tsx';
 
 const appInfo: AppInfo = {
   appName: '岚岫云图',
@@ -10,18 +17,20 @@ const appInfo: AppInfo = {
   packageName: import.meta.env.LUMORA_PACKAGE_NAME,
 };
 
-async function start(): Promise<void> {
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
   installPlatform(await createWebPlatform(appInfo));
-  const versionName = appInfo.version;
-  const versionCode = /^\d+$/.test(appInfo.buildNumber) ? Number(appInfo.buildNumber) : 1;
-  await UnifiedLog.init({ appName: appInfo.appName, versionName });
-  UnifiedLog.info('Lumora', `starting version=${versionName} code=${versionCode}`);
-  UnifiedLog.behavior('app.start', { input: { versionName, versionCode } });
+  const versionName = platform().appInfo.version;
+  const versionCode = parseVersionCode(platform().appInfo.buildNumber);
+  const lifecycle = new _LumoraLifecycle(versionName, versionCode);
+  const config = buildAppConfig({ versionName, versionCode });
+  await runTarvikApp(config, lifecycle, { root: LumoraRootApp });
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<h1>{appInfo.appName}</h1>);
-// The page shows its name even when the browser cannot give storage; the reason reaches the console.
-start().catch((e: unknown) =>
-  UnifiedLog.error('Lumora', 'start failed', e, e instanceof Error ? e.stack : undefined),
-);
+main().catch((e: unknown) => {
+  // Without the device's stores (storage refused) nothing can run: say so instead of a blank page.
+  console.error('[Lumora] start failed', e);
+  const text = document.createElement('p');
+  text.textContent = `${appInfo.appName}无法启动：${e instanceof Error ? e.message : String(e)}`;
+  document.getElementById('root')?.replaceChildren(text);
+});

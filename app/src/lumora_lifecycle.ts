@@ -1,0 +1,21 @@
+import { TarvikLifecycle } from 'tarvik_account/lifecycle/tarvik_lifecycle';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+
+/** The app's hooks into the kit's launch. */
+export class _LumoraLifecycle extends TarvikLifecycle {
+  constructor(
+    readonly versionName: string,
+    readonly versionCode: number,
+  ) {
+    super();
+  }
+
+  override async onAppStart(): Promise<void> {
+    // Joins the launcher's start of the log.
+    await UnifiedLog.init({ versionName: this.versionName, appName: '岚岫云图' });
+    UnifiedLog.info('Lumora', `starting version=${this.versionName} code=${this.versionCode}`);
+    UnifiedLog.behavior('app.start', {
+      input: { versionName: this.versionName, versionCode: this.versionCode },
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { accountConfigProvider } from '../../providers/account_config_provider.ts';
+import { useMountedRef } from '../../utils/use_controller.ts';
+import { PrivacyConsentPage } from './privacy_consent_page.tsx';
+import { readPrivacyConsent, storePrivacyConsent } from './privacy_consent.ts';
+import './privacy_consent.css';
+
+interface _GateState {
+  readonly checked: boolean;
+  readonly agreed: boolean;
+}
+
+/**
+ * Shows nothing of the app until the user has agreed to the agreement and privacy policy of the
+ * current privacy version; then its child, for the life of the gate.
+ */
+export function PrivacyConsentGate({ children }: { readonly children: ReactNode }): ReactNode {
+  const container = useStore();
+  const config = useAtomValue(accountConfigProvider);
+  const mounted = useMountedRef();
+  const [state, setState] = useState<_GateState>({ checked: false, agreed: false });
+
+  useEffect(() => {
+    void readPrivacyConsent(container).then((agreed) => {
+      if (mounted.current) setState({ checked: true, agreed });
+    });
+  }, [container, mounted]);
+
+  // A failed write rejects unhandled on purpose: the platform error hook logs it and the page stays.
+  const onAgree = async (): Promise<void> => {
+    await storePrivacyConsent(container);
+    if (mounted.current) setState({ checked: true, agreed: true });
+  };
+
+  if (!state.checked) return <div className="tarvik-privacy-blank" />;
+  if (state.agreed) return children;
+  return <PrivacyConsentPage config={config} onAgree={() => void onAgree()} />;
+}
