@@ -1,0 +1,109 @@
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import type { UploadRecordRepository } from '../../data/upload_record_repository.ts';
+import type { LegacyRecordMigration } from './legacy_record_migration.ts';
+import type { UploadRecord } from './upload_record.ts';
+
+export interface UploadRecordState {
+  /** Newest first. */
+  readonly records: readonly UploadRecord[];
+}
+
+const _tag = 'UploadRecordController';
+
+/**
+ * The one holder of the upload records. Changes that arrive before the first load has read the
+ * stored list are applied after it; when that read failed, they read again first, and write nothing
+ * unless the read succeeds.
+ */
+export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
+  private _loading: Promise<boolean> | null = null;
+  private _loaded = false;
+
+  constructor(
+    readonly repository: UploadRecordRepository,
+    readonly migration: LegacyRecordMigration,
+  ) {
+    super({ records: [] });
+  }
+
+  get records(): readonly UploadRecord[] {
+    return this.snapshot.records;
+  }
+
+  /** Reads the stored list and merges the previous generation's records once. */
+  async load(): Promise<void> {
+    this._loading = this._load();
+    await this._loading;
+  }
+
+  async add(record: UploadRecord): Promise<void> {
+    await this._ready();
+    await this.repository.add(record);
+    this.setSnapshot({ records: [record, ...this.records] });
+  }
+
+  async remove(id: string): Promise<void> {
+    await this._ready();
+    await this.repository.remove(id);
+    this.setSnapshot({ records: this.records.filter((r) => r.id !== id) });
+  }
+
+  /** Flips the mark at once, then writes it; an unknown id changes nothing. */
+  async toggleFavorite(id: string): Promise<void> {
+    if (!this._loaded) await this._ready();
+    const current = this.records.find((r) => r.id === id);
+    if (!current) return;
+    const next = current.copyWith({ favorite: !current.favorite });
+    this.setSnapshot({ records: this.records.map((r) => (r.id === id ? next : r)) });
+    await this.repository.update(next);
+  }
+
+  /** Adds the records whose links are new, then takes the repository's freshly sorted list. */
+  async mergeAll(records: readonly UploadRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    await this._ready();
+    await this.repository.mergeAll(records);
+    this.setSnapshot({ records: await this.repository.loadAll() });
+  }
+
+  private async _ready(): Promise<void> {
+    if (this._loading && (await this._loading)) return;
+    this._loading = this._load();
+    if (!(await this._loading)) throw new Error('upload records could not be read');
+  }
+
+  /** True once a read of the stored list has succeeded; a failed read keeps what is shown. */
+  private async _load(): Promise<boolean> {
+    this.notify();
+    let records: UploadRecord[];
+    try {
+      records = await this.repository.loadAll();
+    } catch (e) {
+      UnifiedLog.error(_tag, 'load upload records failed', e);
+      this.notify();
+      return this._loaded;
+    }
+    try {
+      const legacy = await this._migrate();
+      if (legacy.length > 0) {
+        await this.repository.mergeAll(legacy);
+        records = await this.repository.loadAll();
+      }
+    } catch (e) {
+      UnifiedLog.error(_tag, 'merge legacy records failed', e);
+    }
+    this._loaded = true;
+    this.setSnapshot({ records });
+    return true;
+  }
+
+  private async _migrate(): Promise<readonly UploadRecord[]> {
+    try {
+      return (await this.migration.migrateUploadRecordsIfNeeded()) ?? [];
+    } catch (e) {
+      UnifiedLog.error(_tag, 'legacy record migration failed', e);
+      return [];
+    }
+  }
+}
