@@ -1,0 +1,36 @@
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+
+/**
+ * A settings record loaded from the preferences store. It starts with its defaults, publishes the
+ * stored record once read, and on each change publishes first and writes the one changed key after.
+ * A failed write is logged and changes nothing shown; the setting then holds until the next start.
+ */
+export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
+  private _disposed = false;
+
+  protected abstract readStored(): Promise<T>;
+
+  /** Reads the stored record; a setter called meanwhile is overwritten by it. */
+  async load(): Promise<void> {
+    try {
+      const stored = await this.readStored();
+      if (!this._disposed) this.setSnapshot(stored);
+    } catch (e) {
+      UnifiedLog.error(this.constructor.name, 'load preferences failed', e);
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  protected async publishAndWrite(next: T, key: string, write: () => Promise<void>): Promise<void> {
+    this.setSnapshot(next);
+    try {
+      await write();
+    } catch (e) {
+      UnifiedLog.error(this.constructor.name, `save preference failed key=${key}`, e);
+    }
+  }
+}
