@@ -1,0 +1,71 @@
+import type { CompressionMode } from '../upload/compression_preferences.ts';
+
+/** Raw pixels: 4 bytes per pixel (red, green, blue, alpha), row after row. */
+export interface RgbaImage {
+  readonly rgba: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A decoded picture, upright and at most the decode edge long. */
+export interface DecodedPixels extends RgbaImage {
+  readonly hasAlpha: boolean;
+}
+
+/** What the encoding worker receives: copied pixels and the specification's numbers, nothing else. */
+export interface CompressInput extends DecodedPixels {
+  readonly mode: CompressionMode;
+  readonly targetBytes: number | null;
+  readonly quality: number;
+  readonly maxDimension: number;
+}
+
+/** What the encoding worker sends back. */
+export interface CompressResult {
+  readonly bytes: Uint8Array;
+  /** 100 for a PNG found by the target-size search. */
+  readonly quality: number;
+  /** The longest-edge limit used. */
+  readonly dimension: number;
+  readonly underTarget: boolean;
+}
+
+/** Encoders the compression search runs on; the browser worker and Node each give their own. */
+export interface PixelEncoder {
+  /** Quality 1..100. */
+  encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
+  encodePng(image: RgbaImage): Promise<Uint8Array>;
+}
+
+/**
+ * The platform's image codec: decoding at a bounded size on the calling thread, and the encoding
+ * search, which the browser runs in a worker of its own.
+ */
+export interface ImageCodec {
+  /** Null when the bytes are not a picture this codec reads. */
+  decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null>;
+  compress(input: CompressInput): Promise<CompressResult>;
+}
+
+/** True when any pixel is not fully opaque. */
+export function hasTransparency(rgba: Uint8Array): boolean {
+  for (let i = 3; i < rgba.length; i += 4) {
+    if (rgba[i] !== 255) return true;
+  }
+  return false;
+}
+
+/**
+ * The size a picture decodes at: both sides scaled by maxEdge ÷ the longer side when that side is
+ * longer than maxEdge, rounded half away from zero; otherwise its own size.
+ */
+export function decodeSize(
+  width: number,
+  height: number,
+  maxEdge: number,
+): { width: number; height: number } {
+  const longer = Math.max(width, height);
+  if (longer <= maxEdge) return { width, height };
+  const scale = maxEdge / longer;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}

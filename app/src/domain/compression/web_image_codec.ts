@@ -1,0 +1,60 @@
+import {
+  decodeSize,
+  hasTransparency,
+  type CompressInput,
+  type CompressResult,
+  type DecodedPixels,
+  type ImageCodec,
+} from './compression_types.ts';
+
+export type CompressWorkerReply =
+  { readonly ok: true; readonly result: CompressResult } | { readonly ok: false; readonly message: string };
+
+/** The first frame, upright (the browser applies the EXIF orientation), scaled to the decode edge. */
+async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  } catch {
+    return null;
+  }
+  try {
+    const { width, height } = decodeSize(bitmap.width, bitmap.height, maxEdge);
+    if (width < 1 || height < 1) return null;
+    const context = new OffscreenCanvas(width, height).getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    const rgba = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
+    return { rgba, width, height, hasAlpha: hasTransparency(rgba) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Runs the encoding search in a worker of its own, which ends once it has answered. */
+function _compressInWorker(input: CompressInput): Promise<CompressResult> {
+  const worker = new Worker(new URL('./compress_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<CompressResult>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<CompressWorkerReply>) => {
+      const reply = event.data;
+      if (reply.ok) resolve(reply.result);
+      else reject(new Error(`compress worker failed: ${reply.message}`));
+    };
+    worker.onerror = (event) => reject(new Error(`compress worker error: ${event.message}`));
+    // The pixels move to the worker (transferred, not shared); the caller no longer needs them.
+    const whole = input.rgba.byteOffset === 0 && input.rgba.byteLength === input.rgba.buffer.byteLength;
+    worker.postMessage(input, { transfer: whole ? [input.rgba.buffer as ArrayBuffer] : [] });
+  }).finally(() => worker.terminate());
+}
+
+/** The browser's codec: native decoding on the calling thread, encoding in a dedicated worker. */
+export class WebImageCodec implements ImageCodec {
+  decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
+    return _decode(bytes, maxEdge);
+  }
+
+  compress(input: CompressInput): Promise<CompressResult> {
+    return _compressInWorker(input);
+  }
+}
