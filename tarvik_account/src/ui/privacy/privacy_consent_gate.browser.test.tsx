@@ -1,0 +1,135 @@
+import { createStore, Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
+import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
+import { RecordingProcessExit } from 'tarvik_platform/node/recording_process_exit';
+import { WebBackButton } from 'tarvik_platform/web/web_back_button';
+import { testAccountConfig } from '../../config/test_account_config.ts';
+import type { TarvikAccountConfigFields } from '../../config/tarvik_account_config.ts';
+import { accountConfigProvider } from '../../providers/account_config_provider.ts';
+import { closeAllSheets, waitFor } from '../sheet/sheet_test_support.tsx';
+import { PrivacyConsentGate } from './privacy_consent_gate.tsx';
+
+const backButton = new WebBackButton();
+let preferences: MemoryPreferencesStore;
+let processExit: RecordingProcessExit;
+let root: Root | null = null;
+let host: HTMLElement;
+
+function installDevice(): void {
+  preferences = new MemoryPreferencesStore();
+  processExit = new RecordingProcessExit();
+  installPlatform({ preferences, processExit, backButton, clock: systemClock } as unknown as Platform);
+}
+
+function mountGate(fields: Partial<TarvikAccountConfigFields> = {}): void {
+  root?.unmount();
+  const container = createStore();
+  container.set(accountConfigProvider, testAccountConfig(fields));
+  root = createRoot(host);
+  root.render(
+    <Provider store={container}>
+      <PrivacyConsentGate>
+        <p>the app shell</p>
+      </PrivacyConsentGate>
+    </Provider>,
+  );
+}
+
+const consentShown = () => document.body.textContent?.includes('隐私政策与用户协议') ?? false;
+const childShown = () => document.body.textContent?.includes('the app shell') ?? false;
+const agreedKey = 'tarvik_account_privacy_agreed_1001_v1';
+
+beforeEach(() => {
+  installDevice();
+  host = document.body.appendChild(document.createElement('div'));
+});
+
+afterEach(async () => {
+  await closeAllSheets();
+  root?.unmount();
+  root = null;
+  host.remove();
+});
+
+describe('PrivacyConsentGate', () => {
+  it('shows a blank screen while reading, then the page; agreeing shows the child and is kept', async () => {
+    let release!: () => void;
+    const read = preferences.getBool.bind(preferences);
+    preferences.getBool = async (key) => {
+      await new Promise<void>((r) => (release = r));
+      return read(key);
+    };
+    mountGate();
+    await waitFor(() => document.querySelector('.tarvik-privacy-blank') !== null);
+    expect(consentShown()).toBe(false);
+    release();
+    await waitFor(consentShown);
+    preferences.getBool = read;
+
+    await userEvent.click(page.getByRole('button', { name: '同意并继续' }));
+    await waitFor(childShown);
+    expect(consentShown()).toBe(false);
+    expect(await preferences.getBool(agreedKey)).toBe(true);
+
+    mountGate();
+    await waitFor(childShown);
+    mountGate({ privacyVersion: 2 });
+    await waitFor(consentShown);
+  });
+
+  it('keeps the page when the flag cannot be stored, and lets the user agree again', async () => {
+    const swallow = (e: PromiseRejectionEvent) => e.preventDefault();
+    window.addEventListener('unhandledrejection', swallow);
+    try {
+      preferences.failWrites = true;
+      mountGate();
+      await waitFor(consentShown);
+      await userEvent.click(page.getByRole('button', { name: '同意并继续' }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(consentShown()).toBe(true);
+      preferences.failWrites = false;
+      await userEvent.click(page.getByRole('button', { name: '同意并继续' }));
+      await waitFor(childShown);
+    } finally {
+      window.removeEventListener('unhandledrejection', swallow);
+    }
+  });
+
+  it('stores nothing on "再想想" and back, and exits with code 0 on "退出"', async () => {
+    mountGate();
+    await waitFor(consentShown);
+    const sheetShown = () =>
+      document.body.textContent?.includes('不同意将无法使用本应用，确定退出？') ?? false;
+    for (const dismiss of [
+      () => userEvent.click(page.getByRole('button', { name: '再想想' })),
+      () => userEvent.keyboard('{Escape}'),
+    ]) {
+      await userEvent.click(page.getByRole('button', { name: '不同意' }));
+      await waitFor(sheetShown);
+      await dismiss();
+      await waitFor(() => !sheetShown());
+      expect(consentShown()).toBe(true);
+    }
+    await userEvent.click(page.getByRole('button', { name: '不同意' }));
+    await userEvent.click(page.getByRole('button', { name: '退出' }));
+    await waitFor(() => processExit.codes.length > 0);
+    expect(processExit.codes).toEqual([0]);
+    expect(await preferences.keys()).toEqual([]);
+  });
+
+  it('links a card to its address, leaves a card without one inert, and falls back for a missing icon', async () => {
+    mountGate({ agreementUrlTemplate: '', appIconAsset: '/no-such-icon.png' });
+    await waitFor(consentShown);
+    const privacy = page.getByText('隐私政策', { exact: true }).element().closest('a');
+    expect(privacy?.getAttribute('href')).toBe('https://pages.test/lumora/private.html');
+    expect(privacy?.getAttribute('target')).toBe('_blank');
+    const agreement = page.getByText('用户协议', { exact: true }).element();
+    expect(agreement.closest('a')).toBeNull();
+    await userEvent.click(agreement);
+    expect(consentShown()).toBe(true);
+    await waitFor(() => document.querySelector('[data-testid="privacy-icon-fallback"]') !== null);
+  });
+});
