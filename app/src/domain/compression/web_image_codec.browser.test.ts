@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { hasPngSignature } from 'fast-png';
+import type { CompressInput, RgbaImage } from './compression_types.ts';
+import { encodePng } from './png_writer.ts';
+import { WebImageCodec } from './web_image_codec.ts';
+import { gradientImage, halvesImage, pixelAt, withExifOrientation } from './test_images.ts';
+
+async function _canvasJpeg(image: RgbaImage): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const clamped = new Uint8ClampedArray(image.rgba.buffer as ArrayBuffer);
+  canvas.getContext('2d')!.putImageData(new ImageData(clamped, image.width, image.height), 0, 0);
+  return new Uint8Array(
+    await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+  );
+}
+
+const _spec = { mode: 'targetSize', targetBytes: 5_000_000, quality: 75, maxDimension: 1920 } as const;
+const codec = new WebImageCodec();
+
+describe('WebImageCodec in Chromium', () => {
+  it('decodes a real JPEG at the decode edge and encodes it to JPEG in the worker', async () => {
+    const pixels = (await codec.decode(await _canvasJpeg(gradientImage(3000, 1500)), 2560))!;
+    expect([pixels.width, pixels.height, pixels.hasAlpha]).toEqual([2560, 1280, false]);
+    const input: CompressInput = { ...pixels, ..._spec };
+    const result = await codec.compress(input);
+    expect([...result.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(result).toMatchObject({ dimension: 1920, quality: 75, underTarget: true });
+    const back = await createImageBitmap(new Blob([result.bytes as Uint8Array<ArrayBuffer>]));
+    expect([back.width, back.height]).toEqual([1920, 960]);
+  });
+
+  it('keeps the alpha of a PNG and writes PNG in the worker', async () => {
+    const png = encodePng(gradientImage(60, 40, (x) => (x < 30 ? 128 : 255)));
+    const pixels = (await codec.decode(png, 2560))!;
+    expect(pixels.hasAlpha).toBe(true);
+    const result = await codec.compress({ ...pixels, ..._spec, mode: 'preset' });
+    expect(hasPngSignature(result.bytes)).toBe(true);
+    const again = (await codec.decode(result.bytes, 2560))!;
+    expect(pixelAt(again, 10, 10)[3]).toBe(128);
+    expect(pixelAt(again, 50, 10)[3]).toBe(255);
+  });
+
+  it('turns an EXIF-rotated photo upright while decoding', async () => {
+    const jpeg = withExifOrientation(await _canvasJpeg(halvesImage(32, 16)), 6);
+    const pixels = (await codec.decode(jpeg, 2560))!;
+    expect([pixels.width, pixels.height]).toEqual([16, 32]);
+    expect(pixelAt(pixels, 8, 2)[0]).toBeGreaterThan(200);
+    expect(pixelAt(pixels, 8, 29)[2]).toBeGreaterThan(200);
+  });
+
+  it('gives nothing for bytes that are no picture', async () => {
+    expect(await codec.decode(new TextEncoder().encode('no picture'), 2560)).toBeNull();
+  });
+});
