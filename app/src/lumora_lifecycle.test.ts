@@ -1,0 +1,26 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform } from 'tarvik_platform/node';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { _LumoraLifecycle } from './lumora_lifecycle.ts';
+
+beforeEach(() => {
+  UnifiedLog.resetForTests();
+  installPlatform(createNodePlatform());
+});
+
+describe('_LumoraLifecycle.onAppStart', () => {
+  it('starts the log with its version and logs the start line and the app.start event', async () => {
+    await new _LumoraLifecycle('2.1.0', 37).onAppStart();
+    const entries = await UnifiedLog.readRecent();
+    expect(entries.find((e) => e['tag'] === 'Lumora')).toMatchObject({
+      level: 'info',
+      message: 'starting version=2.1.0 code=37',
+      v: '2.1.0',
+    });
+    expect(entries.find((e) => e['op'] === 'app.start')).toMatchObject({
+      type: 'behavior',
+      input: { versionName: '2.1.0', versionCode: 37 },
+    });
+  });
+});
