@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DadaClosingRules } from './dada_sheet_rules.ts';
 import { useViewportMetrics } from './use_viewport_metrics.ts';
 import './dada_sheet.css';
@@ -36,6 +36,9 @@ function _surfaceStyle(props: DadaSheetFrameProps, height: number): CSSPropertie
 export function DadaSheetFrame(props: DadaSheetFrameProps): React.JSX.Element {
   const { height, keyboard } = useViewportMetrics(props.win);
   const shown = useEntered() && !props.closing;
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  // Keyboard focus moves into the sheet, so Tab does not wander through the page beneath.
+  useEffect(() => surfaceRef.current?.focus({ preventScroll: true }), []);
   const form = props.dialog ? 'dada-dialog' : props.floating ? 'dada-bottom dada-floating' : 'dada-bottom';
   const layerStyle = {
     '--dada-duration': `${props.durationMs}ms`,
@@ -52,6 +55,8 @@ export function DadaSheetFrame(props: DadaSheetFrameProps): React.JSX.Element {
       />
       <div className="dada-place">
         <div
+          ref={surfaceRef}
+          tabIndex={-1}
           className="dada-surface"
           role="dialog"
           aria-modal="true"

@@ -2,8 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { atom, createStore, useAtomValue } from 'jotai';
 import { addOutline, trashOutline } from 'ionicons/icons';
-import { type DadaAction, DadaMenuRow, type DadaSheetOptions, showDadaSheet } from './show_dada_sheet.ts';
-import { closeAllSheets, installSheetPlatform, opened, surface, track } from './sheet_test_support.tsx';
+import {
+  closeTopDadaSheet,
+  type DadaAction,
+  DadaMenuRow,
+  type DadaSheetOptions,
+  showDadaSheet,
+} from './show_dada_sheet.ts';
+import {
+  closeAllSheets,
+  installSheetPlatform,
+  opened,
+  surface,
+  track,
+  waitFor,
+} from './sheet_test_support.tsx';
 
 const open = async (options: DadaSheetOptions, body = <p>正文</p>): Promise<HTMLElement> => {
   void showDadaSheet(() => body, {}, options);
@@ -180,5 +193,20 @@ describe('sheet body', () => {
     await userEvent.click(page.getByRole('button', { name: /来自容器/ }));
     expect(taps).toBe(1);
     expect(result.settled).toBe(false);
+  });
+
+  it('closes with no result and gives back the back key when its body fails to render', async () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('body broke');
+    }
+    const result = await showDadaSheet(() => <Broken />, {}, { closable: 'forced' });
+    expect(result).toBeUndefined();
+    expect(closeTopDadaSheet()).toBe(false);
+    await waitFor(() => document.querySelector('.dada-sheet-root') === null);
+  });
+
+  it('takes keyboard focus into the sheet', async () => {
+    const s = await open({ title: '标题' });
+    expect(s.contains(document.activeElement)).toBe(true);
   });
 });
