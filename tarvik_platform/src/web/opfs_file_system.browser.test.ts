@@ -93,6 +93,20 @@ describe('OpfsFileSystem', () => {
     expect(await code(fs.delete('/'))).toBe('EINVAL');
   });
 
+  it('copes with a folder that another tab deleted after this one had used it', async () => {
+    await fs.writeText('/documents/a/b/old.txt', 'x');
+    await new OpfsFileSystem().delete('/documents/a');
+    expect(await code(fs.readText('/documents/a/b/old.txt'))).toBe('ENOENT');
+    expect(await code(fs.list('/documents/a/b'))).toBe('ENOENT');
+    await fs.writeText('/documents/a/b/new.txt', 'again');
+    expect(await new OpfsFileSystem().readText('/documents/a/b/new.txt')).toBe('again');
+    await new OpfsFileSystem().delete('/documents/a');
+    await fs.appendText('/documents/a/b/log.txt', 'line');
+    expect(await fs.list('/documents/a/b')).toEqual([
+      { path: '/documents/a/b/log.txt', name: 'log.txt', isFile: true },
+    ]);
+  });
+
   it.each([
     ['reading a missing file', 'ENOENT', () => fs.readText('/documents/none.txt')],
     ['reading in a missing folder', 'ENOENT', () => fs.readBytes('/documents/no/none.txt')],

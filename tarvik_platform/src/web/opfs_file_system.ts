@@ -39,8 +39,12 @@ export class OpfsFileSystem implements AppFileSystem {
   async list(dir: string): Promise<FileEntry[]> {
     const handle = (await this.handles.dir(dir)) as unknown as _DirectoryEntries;
     const entries: FileEntry[] = [];
-    for await (const [name, child] of handle.entries()) {
-      entries.push({ path: joinPath(normalPath(dir), name), name, isFile: child.kind === 'file' });
+    try {
+      for await (const [name, child] of handle.entries()) {
+        entries.push({ path: joinPath(normalPath(dir), name), name, isFile: child.kind === 'file' });
+      }
+    } catch (e) {
+      throw mapFileError(e, dir, 'ENOTDIR');
     }
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
@@ -81,6 +85,8 @@ export class OpfsFileSystem implements AppFileSystem {
       } catch (e) {
         const mapped = mapFileError(e, path, 'ENOTDIR');
         if (!isNotFound(mapped) && (mapped as { code?: unknown }).code !== 'ENOTDIR') throw mapped;
+      } finally {
+        this.handles.forget(path);
       }
     });
   }
