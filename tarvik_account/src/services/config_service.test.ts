@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { FakeClock } from 'tarvik_platform/node';
 import type { NodePlatform } from 'tarvik_platform/node';
 import { createAccountStandIn } from 'dev_services/account/account_stand_in';
 import { listenStandIn } from 'dev_services/stand_in';
 import type { ListeningStandIn } from 'dev_services/stand_in';
 import { testAccountConfig } from '../config/test_account_config.ts';
-import { StatsPolicy } from '../log/stats_policy.ts';
-import { UnifiedLog } from '../log/unified_log.ts';
 import { AccountHttpClient } from '../network/http_client.ts';
 import { maskEmail } from '../network/log_masks.ts';
 import { HttpTransportError } from '../network/transport_error.ts';
 import { ConfigService } from './config_service.ts';
+import { installConfigTestDevice, loggedMessages } from './config_test_device.ts';
 
 const account = createAccountStandIn();
 const storeKey = 'tarvik_account_app_config_1001';
@@ -29,25 +28,16 @@ beforeEach(async () => {
   account.state.reset();
   account.state.session = session;
   clock = new FakeClock(new Date(2026, 11, 21, 10, 0, 0).getTime());
-  device = createNodePlatform({ clock });
-  installPlatform(device);
-  StatsPolicy.resetForTests();
-  UnifiedLog.resetForTests();
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  await UnifiedLog.init();
+  device = await installConfigTestDevice({ clock });
 });
+afterEach(() => vi.restoreAllMocks());
 
 function service(): ConfigService {
   const client = new AccountHttpClient({ baseUrl: `${running.url}api/`, connectTimeoutMs: 500 });
   return new ConfigService(testAccountConfig(), client);
 }
 
-async function messages(): Promise<string[]> {
-  const entries = await UnifiedLog.readRecent();
-  return entries.filter((e) => e['tag'] === 'ConfigService').map((e) => String(e['message']));
-}
+const messages = () => loggedMessages('ConfigService');
 
 const requestCount = () => account.state.requests.filter((r) => r.path === 'app/config').length;
 

@@ -1,0 +1,40 @@
+import { atom } from 'jotai';
+import type { Getter } from 'jotai';
+import { AppConfigNotifier } from './app_config_notifier.ts';
+import { configServiceProvider } from './config_service_provider.ts';
+import { sessionProvider } from './session_provider.ts';
+import { sessionStorageProvider } from './session_storage_provider.ts';
+
+// The session notifier is one object for the store's life; these atoms turn each change of its
+// state into a new atom value while anything watches the remote configuration.
+const _sessionTick = atom(0);
+const _sessionFollower = atom(null, (get, set) =>
+  get(sessionProvider).subscribe(() => set(_sessionTick, (t) => t + 1)),
+);
+_sessionFollower.onMount = (follow) => follow();
+
+function _currentSession(get: Getter) {
+  get(_sessionFollower);
+  get(_sessionTick);
+  const state = get(sessionProvider).snapshot;
+  return state.state === 'hasData' ? state.data : null;
+}
+
+// One holder per store, so that the notifier a new one replaces can be told it is no longer in use.
+const _current = atom(() => ({ notifier: null as AppConfigNotifier | null }));
+
+/**
+ * The remote app configuration for the screens. Every change of the session state makes a new
+ * notifier, which loads again.
+ */
+export const appConfigProvider = atom((get) => {
+  const holder = get(_current);
+  const notifier = new AppConfigNotifier(
+    get(configServiceProvider),
+    _currentSession(get),
+    get(sessionStorageProvider),
+  );
+  holder.notifier?.dispose();
+  holder.notifier = notifier;
+  return notifier;
+});
