@@ -1,5 +1,6 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { LoadGate } from '../../core/load_gate.ts';
 import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
 import type { HostConfigRepository } from '../../data/host_config_repository.ts';
@@ -27,8 +28,7 @@ const _tag = 'HostConfigController';
  * writes nothing unless the read succeeds.
  */
 export class HostConfigController extends ChangeNotifier<HostConfigState> {
-  private _loading: Promise<boolean> | null = null;
-  private _loaded = false;
+  private readonly _gate = new LoadGate(() => this._load(), 'host configurations');
 
   constructor(
     readonly repository: HostConfigRepository,
@@ -52,8 +52,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
 
   /** Reads the stored list, runs the one-time import, repairs endpoints and settles the selection. */
   load(): Promise<void> {
-    this._loading = this._load();
-    return this._loading.then(() => undefined);
+    return this._gate.start();
   }
 
   select(id: string): void {
@@ -66,7 +65,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
 
   /** Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". */
   async upsert(config: HostConfig): Promise<HostConfig> {
-    await this._ready();
+    await this._gate.ready();
     const id = config.id !== '' ? config.id : `${config.type}_${nextIdMicros()}`;
     const saved = config.copyWith({ id, updatedAt: platform().clock.now() });
     const at = this.configs.findIndex((c) => c.id === id);
@@ -78,7 +77,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   }
 
   async remove(id: string): Promise<void> {
-    await this._ready();
+    await this._gate.ready();
     const configs = this.configs.filter((c) => c.id !== id);
     const wasSelected = this.selectedId === id;
     const selectedId = wasSelected ? (configs[0]?.id ?? null) : this.selectedId;
@@ -89,7 +88,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   }
 
   async importConfigs(list: readonly HostConfig[]): Promise<HostImportSummary> {
-    await this._ready();
+    await this._gate.ready();
     const now = platform().clock.now();
     const plan = planImport(this.configs, list, now, nextIdMicros());
     this.setSnapshot({ ...this.snapshot, configs: plan.configs });
@@ -98,14 +97,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     return plan.summary;
   }
 
-  /** Resolves once a load has read the stored list; loads (again) when none has. */
-  private async _ready(): Promise<void> {
-    if (this._loading && (await this._loading)) return;
-    this._loading = this._load();
-    if (!(await this._loading)) throw new Error('host configurations could not be read');
-  }
-
-  /** True once a read of the stored list has succeeded; a failed read keeps what is shown and writes nothing. */
+  /** True when it read the stored list; a failed read keeps what is shown and writes nothing. */
   private async _load(): Promise<boolean> {
     this.notify();
     let stored: HostConfig[];
@@ -114,16 +106,15 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     } catch (e) {
       UnifiedLog.error(_tag, 'load host configs failed', e);
       this.notify();
-      return this._loaded;
+      return false;
     }
     const progress = { configs: stored, selectedId: null as string | null };
     try {
       await this._settle(progress);
     } catch (e) {
-      // The list stays as far as it got; the writes that failed are tried again by the next change.
+      // The started load is not awaited by anyone: the list stays as far as it got and the fault is logged.
       UnifiedLog.error(_tag, 'save host configs failed', e);
     }
-    this._loaded = true;
     this.setSnapshot({ configs: progress.configs, selectedId: progress.selectedId });
     return true;
   }

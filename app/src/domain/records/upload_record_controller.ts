@@ -1,5 +1,6 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { LoadGate } from '../../core/load_gate.ts';
 import type { UploadRecordRepository } from '../../data/upload_record_repository.ts';
 import type { LegacyRecordMigration } from './legacy_record_migration.ts';
 import type { UploadRecord } from './upload_record.ts';
@@ -17,8 +18,7 @@ const _tag = 'UploadRecordController';
  * unless the read succeeds.
  */
 export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
-  private _loading: Promise<boolean> | null = null;
-  private _loaded = false;
+  private readonly _gate = new LoadGate(() => this._load(), 'upload records');
 
   constructor(
     readonly repository: UploadRecordRepository,
@@ -32,26 +32,25 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   }
 
   /** Reads the stored list and merges the previous generation's records once. */
-  async load(): Promise<void> {
-    this._loading = this._load();
-    await this._loading;
+  load(): Promise<void> {
+    return this._gate.start();
   }
 
   async add(record: UploadRecord): Promise<void> {
-    await this._ready();
+    await this._gate.ready();
     await this.repository.add(record);
     this.setSnapshot({ records: [record, ...this.records] });
   }
 
   async remove(id: string): Promise<void> {
-    await this._ready();
+    await this._gate.ready();
     await this.repository.remove(id);
     this.setSnapshot({ records: this.records.filter((r) => r.id !== id) });
   }
 
   /** Flips the mark at once, then writes it; an unknown id changes nothing. */
   async toggleFavorite(id: string): Promise<void> {
-    if (!this._loaded) await this._ready();
+    if (!this._gate.loaded) await this._gate.ready();
     const current = this.records.find((r) => r.id === id);
     if (!current) return;
     const next = current.copyWith({ favorite: !current.favorite });
@@ -62,18 +61,12 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   /** Adds the records whose links are new, then takes the repository's freshly sorted list. */
   async mergeAll(records: readonly UploadRecord[]): Promise<void> {
     if (records.length === 0) return;
-    await this._ready();
+    await this._gate.ready();
     await this.repository.mergeAll(records);
     this.setSnapshot({ records: await this.repository.loadAll() });
   }
 
-  private async _ready(): Promise<void> {
-    if (this._loading && (await this._loading)) return;
-    this._loading = this._load();
-    if (!(await this._loading)) throw new Error('upload records could not be read');
-  }
-
-  /** True once a read of the stored list has succeeded; a failed read keeps what is shown. */
+  /** True when it read the stored list; a failed read keeps what is shown. */
   private async _load(): Promise<boolean> {
     this.notify();
     let records: UploadRecord[];
@@ -82,7 +75,7 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
     } catch (e) {
       UnifiedLog.error(_tag, 'load upload records failed', e);
       this.notify();
-      return this._loaded;
+      return false;
     }
     try {
       const legacy = await this._migrate();
@@ -93,7 +86,6 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
     } catch (e) {
       UnifiedLog.error(_tag, 'merge legacy records failed', e);
     }
-    this._loaded = true;
     this.setSnapshot({ records });
     return true;
   }
