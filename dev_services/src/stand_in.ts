@@ -1,5 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import type { LoopbackCertificate } from './tls.ts';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -17,14 +19,27 @@ export interface ListeningStandIn {
   close(): Promise<void>;
 }
 
+export interface ListenOptions {
+  /** Speak HTTPS with this certificate (see makeLoopbackCertificate) instead of plain HTTP. */
+  readonly tls?: LoopbackCertificate;
+}
+
 /** Serves a stand-in on 127.0.0.1; port 0 picks a free one (what tests use). */
-export async function listenStandIn(standIn: StandIn, port = 0): Promise<ListeningStandIn> {
-  const server: Server = createServer((req, res) => {
+export async function listenStandIn(
+  standIn: StandIn,
+  port = 0,
+  options: ListenOptions = {},
+): Promise<ListeningStandIn> {
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
     Promise.resolve(standIn.handler(req, res)).catch((e: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(`stand-in error: ${String(e)}`);
     });
-  });
+  };
+  const { tls } = options;
+  const server: Server = tls
+    ? createTlsServer({ key: tls.key, cert: tls.cert }, handle)
+    : createServer(handle);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
@@ -33,7 +48,7 @@ export async function listenStandIn(standIn: StandIn, port = 0): Promise<Listeni
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
     name: standIn.name,
-    url: `http://127.0.0.1:${actual}/`,
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${actual}/`,
     port: actual,
     close: () =>
       new Promise<void>((resolve) => {
