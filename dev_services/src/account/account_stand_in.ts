@@ -30,10 +30,10 @@ export function createAccountStandIn(state = new AccountState()): AccountStandIn
     handler: async (req, res) => {
       if (handleCors(req, res)) return;
       const url = new URL(req.url ?? '/', 'http://stand-in');
-      const body = (await readBody(req)).toString('utf8');
+      const raw = await readBody(req);
       if (url.pathname === '/__health') return sendJson(res, 200, { ok: true });
-      if (url.pathname.startsWith('/__control/')) return _control(state, req, res, body);
-      if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, body);
+      if (url.pathname.startsWith('/__control/')) return _control(state, req, res, raw.toString('utf8'));
+      if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, raw);
       sendJson(res, 404, { code: 404, msg: `没有这个地址：${url.pathname}` });
     },
   };
@@ -47,13 +47,8 @@ function _control(state: AccountState, req: IncomingMessage, res: ServerResponse
   }
 }
 
-async function _serve(
-  state: AccountState,
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  body: string,
-) {
+async function _serve(state: AccountState, req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer) {
+  const body = raw.toString('utf8');
   const method = req.method ?? 'GET';
   const path = url.pathname.slice(accountApiPrefix.length);
   const query = Object.fromEntries(url.searchParams);
@@ -68,6 +63,14 @@ async function _serve(
   const route = findRoute(_routes, method, path);
   if (!route) return answer(res, 404, { code: 404, msg: `接口不存在：${method} ${path}` }, scenario);
   const pairs = parseForm(contentType.includes('x-www-form-urlencoded') ? body : '');
-  const envelope = await route.handle({ method, path, query, pairs, fields: formMap(pairs), state });
+  const envelope = await route.handle({
+    method,
+    path,
+    query,
+    pairs,
+    fields: formMap(pairs),
+    rawBody: raw,
+    state,
+  });
   answer(res, 200, envelope, scenario);
 }

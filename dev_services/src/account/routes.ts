@@ -10,6 +10,8 @@ export interface RouteRequest {
   /** The form fields in their order; bare names have the value null. */
   readonly pairs: readonly FormPair[];
   readonly fields: Readonly<Record<string, string | null>>;
+  /** The body as it came, for endpoints that take raw bytes. */
+  readonly rawBody: Buffer;
   readonly state: AccountState;
 }
 

@@ -56,7 +56,7 @@ const _connectionCodes = new Set([
   'ENETUNREACH',
   'ENETDOWN',
   'EADDRNOTAVAIL',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
+  'ECONNABORTED',
 ]);
 
 /** Classifies what axios (or the client's own watchdog) threw. */
@@ -76,7 +76,8 @@ export function toTransportError(error: unknown, timedOut: TransportFailureKind 
 function _kindOfCode(code: string): TransportFailureKind {
   if (_certificateCodes.has(code)) return 'badCertificate';
   if (_connectionCodes.has(code)) return 'connectionError';
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') return 'connectionTimeout';
+  // The client's own time-outs are told apart before this; here only the socket's connect time-out.
+  if (code === 'ETIMEDOUT' || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') return 'connectionTimeout';
   return 'unknown';
 }
 
