@@ -4,7 +4,6 @@ import { AppHttpClient } from '../network/app_http_client.ts';
 import { ImageCacheIndex } from './cache_index.ts';
 import { SharedClientFileService } from './file_service.ts';
 import { ImageCacheManager, type ImageCacheSettings } from './image_cache_manager.ts';
-import { MemorySqlDatabase } from './memory_sql_database.ts';
 
 const _tag = 'ImageCache';
 
@@ -49,5 +48,7 @@ async function _openIndex(): Promise<ImageCacheIndex> {
       );
     }
   }
+  // Loaded on demand: SQLite is heavy, and nothing needs it before the first record image.
+  const { MemorySqlDatabase } = await import('./memory_sql_database.ts');
   return ImageCacheIndex.open(new MemorySqlDatabase());
 }
