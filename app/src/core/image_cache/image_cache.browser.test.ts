@@ -4,7 +4,11 @@ import { createWebPlatform } from 'tarvik_platform/web';
 import fixtureUrl from './test_fixtures/red_3x2.png?url';
 import { ImageCacheIndex } from './cache_index.ts';
 import { ImageCacheManager } from './image_cache_manager.ts';
-import { picImageCacheManager, picImageCacheSettings } from './pic_image_cache_manager.ts';
+import {
+  openPicImageCacheIndex,
+  picImageCacheManager,
+  picImageCacheSettings,
+} from './pic_image_cache_manager.ts';
 import { SharedClientFileService } from './file_service.ts';
 import { WorkerSqlDatabase } from './worker_sql_database.ts';
 import { AppHttpClient } from '../network/app_http_client.ts';
@@ -65,5 +69,21 @@ describe('image cache in the browser', () => {
     // Nothing listens there, and a page could not read it without CORS anyway.
     const elsewhere = 'http://127.0.0.1:9/picture.png';
     expect(await cache.imageSource(elsewhere)).toMatchObject({ src: elsewhere, isAddress: true });
+  });
+
+  it('keeps the index in memory while another holder has the OPFS database', async () => {
+    // The shared cache of the test above still holds the database.
+    const address2 = new URL(`${fixtureUrl}?second`, location.href).href;
+    const index = await openPicImageCacheIndex();
+    await index.put({
+      url: address2,
+      relativePath: 'x.png',
+      contentType: 'image/png',
+      validTill: 1,
+      touched: 1,
+      length: 1,
+    });
+    expect(await index.get(address2)).toMatchObject({ relativePath: 'x.png' });
+    expect(await picImageCacheManager().getFileFromCache(address2)).toBeNull();
   });
 });

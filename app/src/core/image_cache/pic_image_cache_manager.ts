@@ -19,7 +19,7 @@ let _shared: ImageCacheManager | null = null;
 /** The process-wide cache of the record views' remote images, made on first use. */
 export function picImageCacheManager(): ImageCacheManager {
   _shared ??= new ImageCacheManager(picImageCacheSettings, {
-    openIndex: _openIndex,
+    openIndex: openPicImageCacheIndex,
     fileService: new SharedClientFileService(AppHttpClient.shared, () => platform().clock.now()),
     files: () => platform().files,
     now: () => platform().clock.now(),
@@ -32,9 +32,11 @@ function _inBrowser(): boolean {
   return typeof window === 'object' && typeof document === 'object';
 }
 
-// In the browser the index lives in OPFS through its worker; where that cannot start (no OPFS,
-// another tab holding the database), it lives in memory for this run.
-async function _openIndex(): Promise<ImageCacheIndex> {
+/**
+ * In the browser the index lives in OPFS through its worker; where that cannot start (no OPFS,
+ * another tab holding the database), it lives in memory for this run.
+ */
+export async function openPicImageCacheIndex(): Promise<ImageCacheIndex> {
   if (_inBrowser() && typeof Worker === 'function') {
     const { WorkerSqlDatabase } = await import('./worker_sql_database.ts');
     const db = WorkerSqlDatabase.start();

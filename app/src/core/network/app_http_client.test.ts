@@ -83,6 +83,16 @@ describe('time limits', () => {
     expect(error.message).toContain('no complete response body within 80 ms');
   });
 
+  it('fails when the whole exchange runs past its limit, though it keeps moving', async () => {
+    server = await listenHttp((_req, res) => {
+      res.writeHead(200);
+      const drip = setInterval(() => res.write('.'), 20);
+      res.on('close', () => clearInterval(drip));
+    });
+    const error = await failureOf(client.send({ method: 'GET', url: server.url, limits: { total: 150 } }));
+    expect([error.kind, error.message]).toEqual(['timeout', 'no complete exchange within 150 ms']);
+  });
+
   it('lets each phase use its own limit: a slow start and a slow body each within theirs', async () => {
     server = await listenHttp((_req, res) => {
       setTimeout(() => {
