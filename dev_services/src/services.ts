@@ -1,4 +1,5 @@
 import { createAccountStandIn } from './account/account_stand_in.ts';
+import { createGitHubStandIn } from './github/github_stand_in.ts';
 import { servicePorts } from './ports.ts';
 import type { ListeningStandIn, StandIn } from './stand_in.ts';
 import { listenStandIn } from './stand_in.ts';
@@ -10,7 +11,10 @@ export interface RunningServices {
 
 /** Every stand-in with its fixed port. Each stand-in adds one line here. */
 function standIns(): [StandIn, number][] {
-  return [[createAccountStandIn(), servicePorts.account]];
+  return [
+    [createAccountStandIn(), servicePorts.account],
+    [createGitHubStandIn(), servicePorts.github],
+  ];
 }
 
 export async function startServices(): Promise<RunningServices> {
