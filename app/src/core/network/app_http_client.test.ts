@@ -1,4 +1,6 @@
 import axios from 'axios';
+import { readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
@@ -51,6 +53,27 @@ describe('ProgressRequest over Node', () => {
     expect(response.header('X-Seen-Length')).toBe('200000');
     expect(received).toEqual(Buffer.from(bytes));
     expect(seen).toEqual([65_536 / 200_000, 131_072 / 200_000, 196_608 / 200_000, 1]);
+  });
+
+  it.each([
+    ['nothing of its own', {}, { accept: undefined, 'content-type': undefined, 'user-agent': undefined }],
+    [
+      'the headers as given',
+      { 'content-type': 'image/png', 'User-Agent': 'Lumora/1.0', Accept: '*/*' },
+      { accept: '*/*', 'content-type': 'image/png', 'user-agent': 'Lumora/1.0' },
+    ],
+  ])('sends %s, so that a signed request stays as signed', async (_name, given, seen) => {
+    let headers: Record<string, unknown> = {};
+    server = await listenHttp((req, res) => {
+      headers = req.headers;
+      res.end();
+    });
+    await client.send({ method: 'PUT', url: server.url, headers: given, body: [new Uint8Array(3)] });
+    expect({
+      accept: headers['accept'],
+      'content-type': headers['content-type'],
+      'user-agent': headers['user-agent'],
+    }).toEqual(seen);
   });
 
   it('brings back a refusing status as a response, not a failure', async () => {
@@ -122,6 +145,16 @@ describe('transport failures', () => {
     const error = await failureOf(client.send({ method: 'GET', url: server.url }));
     expect(error.kind).toBe('tls');
     expect(isConnectionFailure(error)).toBe(false);
+  });
+
+  it('the same server is reached once its certificate is trusted explicitly', async () => {
+    server = await listenSelfSignedHttps((_req, res) => res.end('trusted'));
+    const ca = readFileSync(new URL('./test_fixtures/self_signed_cert.pem', import.meta.url));
+    const trusting = new AxiosHttpClient(
+      axios.create({ adapter: 'http', httpsAgent: new Agent({ ca }) }),
+      'http',
+    );
+    expect((await trusting.send({ method: 'GET', url: server.url })).text()).toBe('trusted');
   });
 
   it('a malformed address is some other failure', async () => {

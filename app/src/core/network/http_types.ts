@@ -43,6 +43,19 @@ export function bodyLength(body: readonly Uint8Array[]): number {
   return body.reduce((n, chunk) => n + chunk.length, 0);
 }
 
+/**
+ * The caller's headers for axios, which otherwise adds its own Accept, User-Agent and (for a body)
+ * a form Content-Type: a header its stack would add that the caller did not give is not sent, so
+ * that what the hosts see (and sign) is exactly what the adapter set.
+ */
+export function exactHeaders(headers: Readonly<Record<string, string>> = {}): Record<string, string | false> {
+  const given = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+  const out: Record<string, string | false> = {};
+  for (const name of ['Accept', 'Content-Type', 'User-Agent'])
+    if (!given.has(name.toLowerCase())) out[name] = false;
+  return { ...out, ...headers };
+}
+
 /** Header values of the HTTP stack, flattened to one text per lower-case name. */
 export function flatHeaders(headers: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};

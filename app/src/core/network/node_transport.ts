@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { Readable } from 'node:stream';
 import type { Deadline } from './time_limits.ts';
-import { bodyLength, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { bodyLength, exactHeaders, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
 import { progressSliceBytes, withProgress } from './upload_progress.ts';
 
 /**
@@ -24,7 +24,7 @@ export async function sendOverNode(
   const response = await client.request<Readable>({
     method: request.method,
     url: request.url,
-    headers,
+    headers: exactHeaders(headers),
     data,
     responseType: 'stream',
     signal: deadline.signal,

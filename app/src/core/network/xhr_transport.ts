@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import type { Deadline } from './time_limits.ts';
-import { bodyLength, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { bodyLength, exactHeaders, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
 import { monotonicProgress } from './upload_progress.ts';
 
 /**
@@ -18,7 +18,7 @@ export async function sendOverXhr(
   const response = await client.request<ArrayBuffer>({
     method: request.method,
     url: request.url,
-    headers: _withoutLength(request.headers ?? {}),
+    headers: exactHeaders(_withoutLength(request.headers ?? {})),
     ...(request.body && { data: new Blob(request.body as unknown as BlobPart[]) }),
     responseType: 'arraybuffer',
     adapter: 'xhr',
