@@ -13,3 +13,15 @@ export { BackHandlerStack } from './back_button.ts';
 export type { Platform } from './platform.ts';
 export { installPlatform, platform } from './platform.ts';
 export { readSecureWithLegacyFallback } from './secure_value_migration.ts';
+export type {
+  MediaAccessRequest,
+  MediaAccessState,
+  MediaAlbum,
+  MediaAsset,
+  MediaFilter,
+  MediaKind,
+  MediaLibrary,
+  MediaRange,
+  MediaThumbnailRequest,
+} from './media_library.ts';
+export { isMediaAccessGranted, mediaAssetMatches, compareMediaAssetsNewestFirst } from './media_library.ts';

@@ -4,6 +4,7 @@ import type { BackButton } from './back_button.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
+import type { MediaLibrary } from './media_library.ts';
 import type { PreferencesStore } from './preferences_store.ts';
 import type { ProcessExit } from './process_exit.ts';
 import type { SecureStore } from './secure_store.ts';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly processExit: ProcessExit;
   readonly backButton: BackButton;
+  readonly mediaLibrary: MediaLibrary;
 }
 
 let installed: Platform | null = null;

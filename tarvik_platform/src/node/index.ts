@@ -6,3 +6,9 @@ export { RecordingClipboard } from './recording_clipboard.ts';
 export { RecordingProcessExit } from './recording_process_exit.ts';
 export { FakeBackButton } from './fake_back_button.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';
+export {
+  FakeMediaLibrary,
+  fakeMediaAsset,
+  fakeMediaAssets,
+  type FakeMediaCall,
+} from './fake_media_library.ts';

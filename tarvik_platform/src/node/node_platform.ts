@@ -4,6 +4,7 @@ import { MemoryPreferencesStore } from './memory_preferences_store.ts';
 import { MemorySecureStore } from './memory_secure_store.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 import { FakeBackButton } from './fake_back_button.ts';
+import { FakeMediaLibrary } from './fake_media_library.ts';
 import { RecordingClipboard } from './recording_clipboard.ts';
 import { RecordingProcessExit } from './recording_process_exit.ts';
 
@@ -14,6 +15,7 @@ export type NodePlatform = Platform & {
   readonly clipboard: RecordingClipboard;
   readonly processExit: RecordingProcessExit;
   readonly backButton: FakeBackButton;
+  readonly mediaLibrary: FakeMediaLibrary;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -28,6 +30,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     clipboard: new RecordingClipboard(),
     processExit: new RecordingProcessExit(),
     backButton: new FakeBackButton(),
+    mediaLibrary: new FakeMediaLibrary(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

@@ -7,3 +7,4 @@ export { osVersionFromUserAgent } from './os_version.ts';
 export { WebProcessExit } from './web_process_exit.ts';
 export { WebBackButton } from './web_back_button.ts';
 export { createWebPlatform } from './web_platform.ts';
+export { WebMediaLibrary } from './web_media_library.ts';

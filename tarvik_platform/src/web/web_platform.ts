@@ -6,6 +6,7 @@ import { OpfsFileSystem } from './opfs_file_system.ts';
 import { WebBackButton } from './web_back_button.ts';
 import { WebClipboard } from './web_clipboard.ts';
 import { WebDevice } from './web_device.ts';
+import { WebMediaLibrary } from './web_media_library.ts';
 import { WebProcessExit } from './web_process_exit.ts';
 import { WebSecureStore } from './web_secure_store.ts';
 
@@ -17,15 +18,17 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
   const preferences = new IndexedDbPreferencesStore();
   const secure = new WebSecureStore();
   await Promise.all([preferences.open(), secure.open()]);
+  const files = new OpfsFileSystem();
   return {
     preferences,
     secure,
-    files: new OpfsFileSystem(),
+    files,
     clock: systemClock,
     appInfo,
     device: new WebDevice(),
     clipboard: new WebClipboard(),
     processExit: new WebProcessExit(appInfo.appName),
     backButton: new WebBackButton(),
+    mediaLibrary: new WebMediaLibrary(files, systemClock),
   };
 }

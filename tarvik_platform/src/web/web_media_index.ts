@@ -1,0 +1,89 @@
+import { joinPath, type AppFileSystem } from '../app_file_system.ts';
+import { compareMediaAssetsNewestFirst, type MediaAsset } from '../media_library.ts';
+
+/** One imported file: the asset and where its bytes are kept. */
+export interface WebMediaRecord extends MediaAsset {
+  readonly importId: string;
+  readonly path: string;
+}
+
+export interface WebMediaImport {
+  readonly id: string;
+  readonly createdMs: number;
+}
+
+interface _IndexFile {
+  readonly version: 1;
+  readonly nextSeq: number;
+  readonly imports: readonly WebMediaImport[];
+  readonly assets: readonly WebMediaRecord[];
+}
+
+/**
+ * The gallery's index, "index.json" in its folder: every import and every asset, read once and
+ * written back whole after each import. [Note: media index writes] Writes run one at a time, in order.
+ */
+export class WebMediaIndex {
+  private _loaded: Promise<void> | null = null;
+  private _nextSeq = 1;
+  private _imports: WebMediaImport[] = [];
+  /** Newest first, as every album lists them. */
+  private _assets: WebMediaRecord[] = [];
+  private _writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: AppFileSystem,
+    readonly dir: string,
+  ) {}
+
+  private get file(): string {
+    return joinPath(this.dir, 'index.json');
+  }
+
+  load(): Promise<void> {
+    this._loaded ??= this._read();
+    return this._loaded;
+  }
+
+  get imports(): readonly WebMediaImport[] {
+    return this._imports;
+  }
+
+  get assets(): readonly WebMediaRecord[] {
+    return this._assets;
+  }
+
+  find(id: string): WebMediaRecord | undefined {
+    return this._assets.find((a) => a.id === id);
+  }
+
+  /** A new id, unique in the gallery; zero-padded so that ids order as they were made. */
+  takeId(prefix: string): string {
+    const id = `${prefix}${String(this._nextSeq).padStart(9, '0')}`;
+    this._nextSeq += 1;
+    return id;
+  }
+
+  /** Adds an import with its assets and writes the index. */
+  async add(entry: WebMediaImport, records: readonly WebMediaRecord[]): Promise<void> {
+    this._imports = [entry, ...this._imports];
+    this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
+    const body: _IndexFile = {
+      version: 1,
+      nextSeq: this._nextSeq,
+      imports: this._imports,
+      assets: this._assets,
+    };
+    const write = this._writes.then(() => this.files.writeText(this.file, JSON.stringify(body)));
+    this._writes = write.catch(() => undefined);
+    await write;
+  }
+
+  private async _read(): Promise<void> {
+    if (!(await this.files.exists(this.file))) return;
+    const parsed = JSON.parse(await this.files.readText(this.file)) as Partial<_IndexFile>;
+    this._nextSeq = typeof parsed.nextSeq === 'number' ? parsed.nextSeq : 1;
+    this._imports = Array.isArray(parsed.imports) ? [...parsed.imports] : [];
+    this._assets = Array.isArray(parsed.assets) ? [...parsed.assets].sort(compareMediaAssetsNewestFirst) : [];
+  }
+}

@@ -1,0 +1,240 @@
+import { joinPath, type AppFileSystem } from '../app_file_system.ts';
+import type { Clock } from '../clock.ts';
+import {
+  mediaAssetMatches,
+  type MediaAccessRequest,
+  type MediaAccessState,
+  type MediaAlbum,
+  type MediaAsset,
+  type MediaFilter,
+  type MediaKind,
+  type MediaLibrary,
+  type MediaThumbnailRequest,
+} from '../media_library.ts';
+import { chooseMediaFiles } from './web_media_chooser.ts';
+import { WebMediaIndex, type WebMediaRecord } from './web_media_index.ts';
+import { mediaKindOf, probeMedia, renderThumbnail } from './web_media_render.ts';
+
+const _folder = 'media_library';
+
+function _importAlbumName(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `导入 ${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+function _extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0
+    ? name
+        .slice(dot)
+        .toLowerCase()
+        .replace(/[^.a-z0-9]/g, '')
+    : '';
+}
+
+/**
+ * The browser's media library: the app's own gallery. A browser lists no albums, so the user adds
+ * pictures and videos through the system's chooser; they are kept in the app's file system with an
+ * index. Access reads "not yet asked" until the first import and "limited" after it: the gallery
+ * holds only what the user chose. Albums: everything, pictures, videos, and one per import.
+ */
+export class WebMediaLibrary implements MediaLibrary {
+  private _index: WebMediaIndex | null = null;
+  private _callback: (() => void) | null = null;
+  private _notifying = false;
+  private readonly _resumeListeners = new Set<() => void>();
+  private readonly _thumbs = new Map<string, Promise<Uint8Array | null>>();
+
+  constructor(
+    private readonly files: AppFileSystem,
+    private readonly clock: Clock,
+    private readonly doc: Document = document,
+  ) {
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'visible') this._resumed();
+    });
+  }
+
+  async accessState(_request: MediaAccessRequest): Promise<MediaAccessState> {
+    const index = await this._loaded();
+    return index.imports.length > 0 ? 'limited' : 'notDetermined';
+  }
+
+  requestAccess(request: MediaAccessRequest): Promise<MediaAccessState> {
+    const chosen = chooseMediaFiles(this.doc, request.kinds);
+    return this._afterChooser(chosen).then(() => this.accessState(request));
+  }
+
+  presentLimitedSelection(kinds: readonly MediaKind[]): Promise<void> {
+    return this._afterChooser(chooseMediaFiles(this.doc, kinds));
+  }
+
+  /** The gallery is the app's own: its "settings" are the chooser that adds to it. */
+  openAppSettings(): Promise<void> {
+    return this._afterChooser(chooseMediaFiles(this.doc, ['image', 'video']));
+  }
+
+  /** Keeps the files in the gallery as one import; answers with how many were taken. */
+  async importFiles(picked: readonly File[]): Promise<number> {
+    const index = await this._loaded();
+    const media = picked.filter((f) => {
+      const kind = mediaKindOf(f.name, f.type);
+      return kind === 'image' || kind === 'video';
+    });
+    if (media.length === 0) return 0;
+    const now = this.clock.now();
+    const importId = index.takeId('i');
+    const records: WebMediaRecord[] = [];
+    for (const file of media) records.push(await this._keep(index, file, importId, Math.floor(now / 1000)));
+    await index.add({ id: importId, createdMs: now }, records);
+    if (this._notifying) this._callback?.();
+    return records.length;
+  }
+
+  async albums(kinds: readonly MediaKind[], filter: MediaFilter, onlyAll: boolean): Promise<MediaAlbum[]> {
+    const index = await this._loaded();
+    const album = (id: string, name: string, isAll = false): MediaAlbum => ({
+      id,
+      name,
+      isAll,
+      kinds,
+      filter,
+    });
+    const listed = [album('all', '全部项目', true)];
+    if (!onlyAll) {
+      if (kinds.includes('image') && kinds.length > 1) listed.push(album('images', '图片'));
+      if (kinds.includes('video') && kinds.length > 1) listed.push(album('videos', '视频'));
+      for (const i of index.imports) listed.push(album(`import:${i.id}`, _importAlbumName(i.createdMs)));
+    }
+    return listed.filter((a) => index.assets.some((r) => this._inAlbum(r, a)));
+  }
+
+  async assets(album: MediaAlbum, start: number, end: number): Promise<MediaAsset[]> {
+    const index = await this._loaded();
+    const out: MediaAsset[] = [];
+    let at = 0;
+    for (const r of index.assets) {
+      if (at >= end) break;
+      if (!this._inAlbum(r, album)) continue;
+      if (at >= start) out.push(r);
+      at += 1;
+    }
+    return out;
+  }
+
+  async assetCount(album: MediaAlbum): Promise<number> {
+    const index = await this._loaded();
+    return index.assets.filter((r) => this._inAlbum(r, album)).length;
+  }
+
+  thumbnail(asset: MediaAsset, request: MediaThumbnailRequest): Promise<Uint8Array | null> {
+    const key = `${asset.id}_${request.width}x${request.height}_q${request.quality}`;
+    let made = this._thumbs.get(key);
+    if (!made) {
+      made = this._thumbnail(asset.id, key, request);
+      this._thumbs.set(key, made);
+      // Only the file cache outlives the request; a failure may be tried again later.
+      void made.finally(() => this._thumbs.delete(key));
+    }
+    return made;
+  }
+
+  async originFile(asset: MediaAsset): Promise<string | null> {
+    const record = (await this._loaded()).find(asset.id);
+    if (!record) return null;
+    return (await this.files.exists(record.path)) ? record.path : null;
+  }
+
+  setChangeCallback(callback: (() => void) | null): void {
+    this._callback = callback;
+  }
+
+  startChangeNotifications(): void {
+    this._notifying = true;
+  }
+
+  stopChangeNotifications(): void {
+    this._notifying = false;
+  }
+
+  addResumeListener(listener: () => void): () => void {
+    const own = (): void => listener();
+    this._resumeListeners.add(own);
+    return () => this._resumeListeners.delete(own);
+  }
+
+  private _inAlbum(r: WebMediaRecord, album: MediaAlbum): boolean {
+    if (!mediaAssetMatches(r, album.kinds, album.filter)) return false;
+    if (album.id === 'images') return r.kind === 'image';
+    if (album.id === 'videos') return r.kind === 'video';
+    if (album.id.startsWith('import:')) return `import:${r.importId}` === album.id;
+    return album.id === 'all';
+  }
+
+  private async _loaded(): Promise<WebMediaIndex> {
+    if (!this._index)
+      this._index = new WebMediaIndex(this.files, joinPath(await this.files.supportDir(), _folder));
+    await this._index.load();
+    return this._index;
+  }
+
+  private async _keep(
+    index: WebMediaIndex,
+    file: File,
+    importId: string,
+    sec: number,
+  ): Promise<WebMediaRecord> {
+    const kind = mediaKindOf(file.name, file.type);
+    const id = index.takeId('m');
+    const path = joinPath(index.dir, 'originals', `${id}${_extension(file.name)}`);
+    await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+    const probe = await probeMedia(file, kind);
+    const mimeType = file.type.length > 0 ? file.type : undefined;
+    return {
+      id,
+      kind,
+      title: file.name,
+      mimeType,
+      ...probe,
+      createdSec: sec,
+      modifiedSec: sec,
+      importId,
+      path,
+    };
+  }
+
+  private async _thumbnail(
+    id: string,
+    key: string,
+    request: MediaThumbnailRequest,
+  ): Promise<Uint8Array | null> {
+    const index = await this._loaded();
+    const record = index.find(id);
+    if (!record) return null;
+    const cached = joinPath(index.dir, 'thumbs', `${key}.jpg`);
+    if (await this.files.exists(cached)) return this.files.readBytes(cached);
+    if (!(await this.files.exists(record.path))) return null;
+    const bytes = await this.files.readBytes(record.path);
+    const jpeg = await renderThumbnail(
+      new Blob([bytes as BlobPart], { type: record.mimeType ?? '' }),
+      record.kind,
+      request,
+    );
+    if (jpeg) await this.files.writeBytes(cached, jpeg);
+    return jpeg;
+  }
+
+  /** After the chooser closed: keep what was chosen, then tell the listeners, as a return to the app. */
+  private async _afterChooser(chosen: Promise<File[]>): Promise<void> {
+    try {
+      await this.importFiles(await chosen);
+    } finally {
+      this._resumed();
+    }
+  }
+
+  private _resumed(): void {
+    for (const l of [...this._resumeListeners]) l();
+  }
+}
