@@ -22,6 +22,10 @@ const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
 global.gc?.();
 const before = process.memoryUsage();
 
+await sendMultipart(client, { path, name: 'warm.bin' }, 'file', undefined, sink.url); // warm-up, not counted
+const readStart = performance.now();
+await platform.files.readBytes(path);
+const readMs = performance.now() - readStart;
 let reports = 0;
 const start = performance.now();
 const { result, rssMiB, buffersMiB } = await withPeakMemory(() =>
@@ -40,6 +44,7 @@ console.log(
 console.log(
   `throughput:            ${mibPerSecond(size, ms).toFixed(0)} MiB/s (${ms.toFixed(0)} ms, file read included)`,
 );
+console.log(`of which the file read: about ${readMs.toFixed(0)} ms (the platform's readBytes alone)`);
 console.log(
   `peak resident memory:  ${rssMiB.toFixed(0)} MiB (${(before.rss / 2 ** 20).toFixed(0)} MiB before)`,
 );
