@@ -1,0 +1,49 @@
+/** The timer functions the window needs; tests pass a scripted pair. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+};
+
+/**
+ * Folds a stream of changes into notifications: the first change notifies at once and opens a
+ * window; changes inside it notify once when it closes. So the last change of a burst is never lost.
+ */
+export class ProgressWindow {
+  private _timer: unknown = null;
+  private _pending = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _notify: () => void,
+    private readonly _timers: Timers = systemTimers,
+    private readonly _windowMs = 100,
+  ) {}
+
+  changed(): void {
+    if (this._disposed) return;
+    if (this._timer !== null) {
+      this._pending = true;
+      return;
+    }
+    this._notify();
+    this._timer = this._timers.setTimeout(() => this._close(), this._windowMs);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _close(): void {
+    this._timer = null;
+    if (this._disposed || !this._pending) return;
+    this._pending = false;
+    this._notify();
+  }
+}

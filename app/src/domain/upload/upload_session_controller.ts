@@ -1,0 +1,323 @@
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { platform } from 'tarvik_platform';
+import { nextIdMicros } from '../../core/clock_ids.ts';
+import { UploadResult } from '../adapters/host_adapter.ts';
+import { HostRegistry } from '../adapters/host_registry.ts';
+import { ImageCompressor } from '../compression/image_compressor.ts';
+import { WebImageCodec } from '../compression/web_image_codec.ts';
+import type { HostConfig } from '../hosts/host_config.ts';
+import { LinkFormat, LinkFormatter } from '../links/link_formatter.ts';
+import type { UploadRecordController } from '../records/upload_record_controller.ts';
+import type { CompressionSpec } from './compression_preferences.ts';
+import { ProgressWindow, systemTimers, type Timers } from './progress_window.ts';
+import { fileSizeOrNull, sessionRecord } from './session_record.ts';
+import type { UploadFileEntry } from './upload_file_entry.ts';
+import { UploadItem } from './upload_item.ts';
+import { UploadService, type UploadOutcome } from './upload_service.ts';
+
+const _tag = 'UploadSession';
+export const noAdapterMessage = '这个图床暂时还没有接入上传';
+export const uploadFailedMessage = '上传失败';
+
+export interface UploadSessionState {
+  /** Frozen copies of the items, in batch order. */
+  readonly items: readonly Readonly<UploadItem>[];
+  readonly running: boolean;
+  readonly finished: boolean;
+  /** Items that have ended, success or failure. */
+  readonly completedCount: number;
+  /** Decimal epoch microseconds of the start; null before the first. */
+  readonly sessionId: string | null;
+}
+
+export interface UploadSessionOptions {
+  readonly registry?: HostRegistry;
+  /** Largest number of uploads at once. */
+  readonly concurrency?: number;
+  readonly compressor?: ImageCompressor;
+  readonly timers?: Timers;
+}
+
+const _defaultSpec: CompressionSpec = {
+  enabled: true,
+  mode: 'targetSize',
+  targetBytes: null,
+  quality: 75,
+  maxDimension: 1920,
+};
+
+interface _SessionSetup {
+  readonly entries: readonly UploadFileEntry[];
+  readonly config: HostConfig;
+  readonly spec: CompressionSpec;
+  readonly format: LinkFormat;
+  readonly autoCopy: boolean;
+}
+
+const _idle: UploadSessionState = {
+  items: [],
+  running: false,
+  finished: false,
+  completedCount: 0,
+  sessionId: null,
+};
+
+/**
+ * One upload session at a time: the items of a batch uploaded through the host's adapter, at most
+ * `concurrency` at once and one video at a time, each success stored as a record, the links copied
+ * at the end. Listeners hear of every change; progress reports are folded into one notification
+ * per 100 ms.
+ */
+export class UploadSessionController extends ChangeNotifier<UploadSessionState> {
+  config: HostConfig | null = null;
+  spec: CompressionSpec = _defaultSpec;
+  format: LinkFormat = 'markdown';
+  autoCopy = true;
+
+  private _items: UploadItem[] = [];
+  private _running = false;
+  private _finished = false;
+  private _completed = 0;
+  private _sessionId: string | null = null;
+  /** A start or retry is under way, up to the end of its copying of links. */
+  private _busy = false;
+  private _uploadService: UploadService | null = null;
+  private _videoChain: Promise<void> = Promise.resolve();
+  private _disposed = false;
+  private readonly _registry: HostRegistry;
+  private readonly _concurrency: number;
+  private readonly _compressor: ImageCompressor;
+  private readonly _progress: ProgressWindow;
+
+  constructor(
+    private readonly _records: UploadRecordController,
+    options: UploadSessionOptions = {},
+  ) {
+    super(_idle);
+    this._registry = options.registry ?? HostRegistry.production;
+    this._concurrency = options.concurrency ?? 3;
+    this._compressor = options.compressor ?? new ImageCompressor(new WebImageCodec());
+    this._progress = new ProgressWindow(() => this._publish(), options.timers ?? systemTimers);
+  }
+
+  get items(): readonly Readonly<UploadItem>[] {
+    return this.snapshot.items;
+  }
+  get successUrls(): string[] {
+    return this._items.filter((i) => i.status === 'success' && i.url).map((i) => i.url!);
+  }
+  get failedItems(): Readonly<UploadItem>[] {
+    return this._items.filter((i) => i.status === 'failed').map((i) => i.copy());
+  }
+  get hasVideo(): boolean {
+    return this._items.some((i) => i.status === 'success' && i.isVideo);
+  }
+
+  /**
+   * Uploads the batch; resolves when the whole session, the copying of links included, has ended.
+   * Refused while another session is under way: its items must not be replaced.
+   */
+  async start(
+    entries: readonly UploadFileEntry[],
+    config: HostConfig,
+    spec: CompressionSpec,
+    format: LinkFormat,
+    autoCopy: boolean,
+  ): Promise<void> {
+    if (this._busy) {
+      UnifiedLog.warn(_tag, `start refused: a session is running sessionId=${this._sessionId}`);
+      return;
+    }
+    this._busy = true;
+    try {
+      await this._startSession({ entries, config, spec, format, autoCopy });
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** Runs the failed items again in the same session; does nothing while one runs or without adapter. */
+  async retryFailed(): Promise<void> {
+    const service = this._uploadService;
+    if (this._busy || !service) return;
+    const failed = this._items.filter((i) => i.status === 'failed');
+    if (failed.length === 0) return;
+    this._busy = true;
+    try {
+      UnifiedLog.behavior('upload.retry', { input: { count: failed.length } });
+      this._finished = false;
+      for (const item of failed) {
+        item.status = 'pending';
+        item.error = '';
+      }
+      this._completed = this._items.filter((i) => i.status === 'success').length;
+      this._publish();
+      await this._runQueue(service);
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._progress.dispose();
+  }
+
+  private async _startSession(setup: _SessionSetup): Promise<void> {
+    const { entries, config, spec, format, autoCopy } = setup;
+    const started = performance.now();
+    this.config = config;
+    this.spec = spec;
+    this.format = format;
+    this.autoCopy = autoCopy;
+    this._sessionId = String(nextIdMicros());
+    this._finished = false;
+    this._completed = 0;
+    this._items = entries.map((e, i) => UploadItem.fromEntry(e, i));
+    const adapter = this._registry.adapterFor(config.type);
+    if (!adapter) return this._failWithoutAdapter(config.type);
+    const service = new UploadService(adapter, config.fields, this._compressor);
+    this._uploadService = service;
+    UnifiedLog.behavior('upload.start', {
+      input: {
+        count: this._items.length,
+        hostId: config.type,
+        original: !spec.enabled,
+        compressionMode: spec.mode,
+        format: LinkFormat.label(format),
+      },
+    });
+    this._publish();
+    await this._runQueue(service);
+    UnifiedLog.behavior('upload.done', {
+      input: { total: this._items.length, hostId: config.type },
+      output: { successCount: this.successUrls.length, failedCount: this.failedItems.length },
+      ms: Math.round(performance.now() - started),
+    });
+  }
+
+  private _failWithoutAdapter(key: string): void {
+    UnifiedLog.warn(_tag, `host adapter not found hostId=${key}`);
+    this._uploadService = null;
+    for (const item of this._items) {
+      item.status = 'failed';
+      item.error = noAdapterMessage;
+    }
+    this._completed = this._items.length;
+    this._finished = true;
+    this._publish();
+  }
+
+  private async _runQueue(service: UploadService): Promise<void> {
+    this._running = true;
+    this._videoChain = Promise.resolve();
+    this._publish();
+    const queue = this._items.filter((i) => i.status === 'pending');
+    const cursor = { next: 0 };
+    const workers = Math.min(this._concurrency, queue.length);
+    await Promise.all(Array.from({ length: workers }, () => this._worker(queue, cursor, service)));
+    this._running = false;
+    this._finished = true;
+    this._publish();
+    await this._copyLinks();
+  }
+
+  /** Takes items off the shared cursor until none is left; videos wait for the ones before them. */
+  private async _worker(
+    queue: UploadItem[],
+    cursor: { next: number },
+    service: UploadService,
+  ): Promise<void> {
+    while (cursor.next < queue.length) {
+      const item = queue[cursor.next++]!;
+      if (!item.isVideo) {
+        await this._process(item, service);
+        continue;
+      }
+      const run = this._videoChain.then(() => this._process(item, service));
+      this._videoChain = run;
+      await run;
+    }
+  }
+
+  /** Never throws, so the chain of videos carries no error. */
+  private async _process(item: UploadItem, service: UploadService): Promise<void> {
+    const started = performance.now();
+    item.status = 'uploading';
+    item.originalBytes = await fileSizeOrNull(item.path);
+    this._publish();
+    const outcome = await this._upload(item, service);
+    const { result } = outcome;
+    item.url = result.ok ? result.url : null;
+    item.uploadedBytes = result.uploadedBytes ?? null;
+    item.error = result.ok ? '' : result.message;
+    item.status = result.ok ? 'success' : 'failed';
+    item.progress = null;
+    this._completed += 1;
+    this._publish();
+    UnifiedLog.behavior('upload.item', {
+      input: { file: item.name, hostId: this.config?.type ?? '', original: !this.spec.enabled },
+      output: result.ok ? { ok: true } : { ok: false, message: result.message },
+      ms: Math.round(performance.now() - started),
+    });
+    if (result.ok) await this._store(item, outcome);
+  }
+
+  private async _upload(item: UploadItem, service: UploadService): Promise<UploadOutcome> {
+    const request = { path: item.path, name: item.name, spec: this.spec, isVideo: item.isVideo };
+    const onProgress = (fraction: number) => {
+      if (item.status !== 'uploading') return;
+      item.progress = Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction));
+      this._progress.changed();
+    };
+    try {
+      return await service.upload(request, onProgress);
+    } catch (e) {
+      UnifiedLog.error(
+        _tag,
+        `upload item failed file=${item.name}`,
+        e,
+        e instanceof Error ? e.stack : undefined,
+      );
+      return { result: UploadResult.failure(uploadFailedMessage), compressed: false };
+    }
+  }
+
+  private async _store(item: UploadItem, outcome: UploadOutcome): Promise<void> {
+    try {
+      const session = { sessionId: this._sessionId!, config: this.config!, format: this.format };
+      await this._records.add(await sessionRecord(item, outcome.result, outcome.compressed, session));
+    } catch (e) {
+      UnifiedLog.error(
+        _tag,
+        `save record failed file=${item.name}`,
+        e,
+        e instanceof Error ? e.stack : undefined,
+      );
+    }
+  }
+
+  private async _copyLinks(): Promise<void> {
+    const urls = this.successUrls;
+    if (!this.autoCopy || urls.length === 0) return;
+    try {
+      const format = this.hasVideo ? 'url' : this.format;
+      await platform().clipboard.writeText(LinkFormatter.join(urls, format));
+    } catch (e) {
+      UnifiedLog.error(_tag, 'copy links failed', e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+
+  /** Publishes a new snapshot; after disposal nobody listens any more. */
+  private _publish(): void {
+    if (this._disposed) return;
+    this.setSnapshot({
+      items: this._items.map((i) => i.copy()),
+      running: this._running,
+      finished: this._finished,
+      completedCount: this._completed,
+      sessionId: this._sessionId,
+    });
+  }
+}
