@@ -4,5 +4,6 @@ export function localSettings() {
   return {
     LUMORA_API_BASE_URL: `${host}:47100/api/`,
     LUMORA_PAGE_SITE_URL: `${host}:47100/pages/`,
+    LUMORA_GITHUB_API_BASE_URL: `${host}:47101/`,
   };
 }

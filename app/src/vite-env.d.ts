@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly LUMORA_PACKAGE_NAME: string;
   readonly LUMORA_API_BASE_URL?: string;
   readonly LUMORA_PAGE_SITE_URL?: string;
+  readonly LUMORA_GITHUB_API_BASE_URL?: string;
 }

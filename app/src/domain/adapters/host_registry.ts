@@ -1,3 +1,5 @@
+import { AppHttpClient } from '../../core/network/app_http_client.ts';
+import { GitHubHostAdapter } from './github/github_host_adapter.ts';
 import type { HostAdapter } from './host_adapter.ts';
 
 /** The ordered list of host adapters, looked up by host type key. */
@@ -11,11 +13,11 @@ export class HostRegistry {
   private static _production: HostRegistry | null = null;
 
   /**
-   * The process-wide registry, built on first use. It holds no adapter yet: each host's adapter joins
-   * this list as it is written.
+   * The process-wide registry, built on first use; every adapter holds the shared client. Each host's
+   * adapter joins this list, in its place, as it is written.
    */
   static get production(): HostRegistry {
-    HostRegistry._production ??= new HostRegistry([]);
+    HostRegistry._production ??= new HostRegistry([new GitHubHostAdapter(AppHttpClient.shared)]);
     return HostRegistry._production;
   }
 
