@@ -1,20 +1,37 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { AppHttpClient, type AxiosHttpClient } from './app_http_client.ts';
 import { ProgressRequest } from './progress_request.ts';
 
+// Uploads over loopback end before the browser's first progress event; a throttled link gives many.
+async function throttleUploads(bytesPerSecond: number): Promise<void> {
+  await cdp().send('Network.enable');
+  await cdp().send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+afterEach(async () => {
+  await throttleUploads(-1);
+});
+
 describe('AppHttpClient in the browser', () => {
   it('sends over XHR and reports upload progress clamped, never going back, ending at 1', async () => {
+    await throttleUploads(4 * 1024 * 1024);
     const client = AppHttpClient.shared;
     expect((client as AxiosHttpClient).engine).toBe('xhr');
     const seen: number[] = [];
     const request = new ProgressRequest(`${location.origin}/__upload_sink`, (f) => seen.push(f));
     request.headers['Content-Type'] = 'application/octet-stream';
-    request.bodyBytes = new Uint8Array(8 * 1024 * 1024).fill(7);
+    request.bodyBytes = new Uint8Array(2 * 1024 * 1024).fill(7);
 
     const response = await request.send(client, { response: 30_000, body: 30_000 });
 
     expect(response.status).toBeGreaterThan(0);
-    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.length).toBeGreaterThan(2);
     expect(seen.at(-1)).toBe(1);
     expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f > seen[i - 1]!))).toBe(true);
   });
