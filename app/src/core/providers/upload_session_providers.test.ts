@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform } from 'tarvik_platform/node';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { UploadRecord } from '../../domain/records/upload_record.ts';
+import { uploadRecordControllerProvider } from './upload_record_providers.ts';
+import { uploadSessionProvider } from './upload_session_providers.ts';
+
+beforeEach(() => {
+  installPlatform(createNodePlatform());
+  vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
+  vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+it('keeps one session per store, through changes of the records', async () => {
+  const store = createStore();
+  const session = store.get(uploadSessionProvider);
+  await store
+    .get(uploadRecordControllerProvider)
+    .add(new UploadRecord({ id: 's_0', title: 'a', url: 'u', hostName: 'h', formatLabel: 'URL' }));
+  expect(store.get(uploadSessionProvider)).toBe(session);
+  expect(createStore().get(uploadSessionProvider)).not.toBe(session);
+});
