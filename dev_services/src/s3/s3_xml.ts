@@ -39,6 +39,7 @@ export function listBucketXml(bucket: string, objects: readonly ListedObject[]):
   );
 }
 
+/** Escapes element text (quotes may stand as they are there, as S3 leaves them). */
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return text.replace(/[<>&]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

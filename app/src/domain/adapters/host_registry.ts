@@ -1,6 +1,7 @@
 import { AppHttpClient } from '../../core/network/app_http_client.ts';
 import { GitHubHostAdapter } from './github/github_host_adapter.ts';
 import type { HostAdapter } from './host_adapter.ts';
+import { S3HostAdapter } from './s3/s3_host_adapter.ts';
 
 /** The ordered list of host adapters, looked up by host type key. */
 export class HostRegistry {
@@ -17,7 +18,10 @@ export class HostRegistry {
    * adapter joins this list, in its place, as it is written.
    */
   static get production(): HostRegistry {
-    HostRegistry._production ??= new HostRegistry([new GitHubHostAdapter(AppHttpClient.shared)]);
+    HostRegistry._production ??= new HostRegistry([
+      new GitHubHostAdapter(AppHttpClient.shared),
+      ...['s3', 'aliyun', 'tencent'].map((id) => new S3HostAdapter(id, AppHttpClient.shared)),
+    ]);
     return HostRegistry._production;
   }
 
