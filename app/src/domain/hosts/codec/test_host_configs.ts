@@ -1,0 +1,61 @@
+import type { HostType } from '../host_type.ts';
+import type { HostFields } from '../host_config.ts';
+
+/** One configuration's settings per host type, as its form writes them. */
+export const sampleFields: Readonly<Record<HostType, HostFields>> = {
+  vesk: {},
+  github: { token: 'ghp_token', repo: 'alice/pics', branch: 'dev', path: 'img/blog', enableCDN: true },
+  gitee: { token: 'gitee-token', repo: 'old/pics' },
+  smms: { token: 'smms-token' },
+  lsky: { url: 'https://lsky.example.org', token: 'lsky-token' },
+  s3: {
+    accessKey: 'AKIA01',
+    accessSecret: 's3-secret',
+    endpoint: 's3.example.org',
+    bucket: 'pics',
+    region: 'auto',
+    pathPrefix: 'blog',
+    publicBaseUrl: 'https://cdn.example.org',
+    autoDatePath: false,
+    forcePathStyle: true,
+  },
+  aliyun: {
+    accessKey: 'LTAI01',
+    accessSecret: 'oss-secret',
+    bucket: 'oss-pics',
+    region: 'oss-cn-hangzhou',
+    endpoint: 'oss-cn-hangzhou.aliyuncs.com',
+    pathPrefix: 'blog',
+    publicBaseUrl: 'https://oss.example.org',
+    autoDatePath: false,
+  },
+  tencent: {
+    accessKey: 'AKID01',
+    accessSecret: 'cos-secret',
+    bucket: 'pics-1250000000',
+    region: 'ap-shanghai',
+    endpoint: 'cos.ap-shanghai.myqcloud.com',
+    pathPrefix: 'blog',
+    publicBaseUrl: 'https://cos.example.org',
+    autoDatePath: false,
+  },
+  qiniu: {
+    accessKey: 'qn-ak',
+    accessSecret: 'qn-sk',
+    bucket: 'qn-pics',
+    region: 'z2',
+    publicBaseUrl: 'https://qn.example.org',
+    pathPrefix: 'blog',
+    autoDatePath: true,
+  },
+  upyun: {
+    bucket: 'up-pics',
+    operator: 'op',
+    operatorPassword: 'op-pass',
+    endpoint: 'up.example.org',
+    pathPrefix: 'blog',
+    autoDatePath: false,
+    urlSuffix: '!thumb',
+  },
+  telegraph: {},
+};
