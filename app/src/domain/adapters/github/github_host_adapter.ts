@@ -7,7 +7,7 @@ import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
 import type { HostAdapter, ProgressCallback, UploadFile } from '../host_adapter.ts';
 import { DeleteResult, UploadResult } from '../host_adapter.ts';
-import { gitHubRepoOf, readGitHubFields } from './github_fields.ts';
+import { gitHubRepoOf, readGitHubFields, type GitHubFields } from './github_fields.ts';
 import { joinRepoPath, storedRepoPath, type GitHubRepo } from './github_paths.ts';
 import * as req from './github_requests.ts';
 import { gitHubEndpoints, type GitHubEndpoints } from './github_settings.ts';
@@ -45,18 +45,7 @@ export class GitHubHostAdapter implements HostAdapter {
     if (repoPath === null) return UploadResult.failure('GitHub 存储路径不能含有 “.” 或 “..” 这样的目录');
     const address = req.contentsAddress(this._endpoints.apiBase, repo, repoPath);
     try {
-      const bytes = await platform().files.readBytes(file.path);
-      const request = new ProgressRequest(address, onProgress);
-      Object.assign(request.headers, req.gitHubHeaders(settings.token, true));
-      const content = req.toBase64(bytes);
-      request.bodyBytes = req.jsonBytes({
-        message: 'upload image by Lumora',
-        content,
-        branch: settings.branch,
-      });
-      const response = await this._write(repo, settings.branch, () =>
-        request.send(this._client, req.uploadTimeLimits),
-      );
+      const response = await this._put(file, settings, repo, address, onProgress);
       const answer = readUploadAnswer(response);
       if ('message' in answer) return UploadResult.failure(answer.message);
       const link = settings.enableCDN
@@ -66,6 +55,25 @@ export class GitHubHostAdapter implements HostAdapter {
     } catch (error) {
       return UploadResult.failure(_failure(error, 'GitHub 上传失败：'));
     }
+  }
+
+  /** The file, read whole, as Base64 in one JSON commit; sent once the branch is free. */
+  private async _put(
+    file: UploadFile,
+    settings: GitHubFields,
+    repo: GitHubRepo,
+    address: string,
+    onProgress: ProgressCallback | undefined,
+  ): Promise<HttpResponse> {
+    const content = req.toBase64(await platform().files.readBytes(file.path));
+    const request = new ProgressRequest(address, onProgress);
+    Object.assign(request.headers, req.gitHubHeaders(settings.token, true));
+    request.bodyBytes = req.jsonBytes({
+      message: 'upload image by Lumora',
+      content,
+      branch: settings.branch,
+    });
+    return this._write(repo, settings.branch, () => request.send(this._client, req.uploadTimeLimits));
   }
 
   async testConnection(fields: HostFields): Promise<UploadResult> {
@@ -103,9 +111,7 @@ export class GitHubHostAdapter implements HostAdapter {
           json,
         }),
       );
-      if (response.ok) return DeleteResult.ok();
-      if (response.status === 404) return DeleteResult.ok('远端文件已不存在');
-      return DeleteResult.fail(`删除失败（${response.status}）`);
+      return _deleteAnswer(response);
     } catch (error) {
       return DeleteResult.fail(_failure(error, '删除失败：'));
     }
@@ -142,6 +148,13 @@ function _testAnswer(response: HttpResponse): UploadResult {
   }
   if (response.status === 404) return UploadResult.failure('仓库不存在，请确认仓库名（owner/repo）');
   return UploadResult.failure(`连接失败（${response.status}）`);
+}
+
+function _deleteAnswer(response: HttpResponse): DeleteResult {
+  if (response.ok) return DeleteResult.ok();
+  // The repository no longer has the file: what the user wanted.
+  if (response.status === 404) return DeleteResult.ok('远端文件已不存在');
+  return DeleteResult.fail(`删除失败（${response.status}）`);
 }
 
 function _failure(error: unknown, prefix: string): string {
