@@ -5,5 +5,12 @@ export function localSettings() {
     LUMORA_API_BASE_URL: `${host}:47100/api/`,
     LUMORA_PAGE_SITE_URL: `${host}:47100/pages/`,
     LUMORA_GITHUB_API_BASE_URL: `${host}:47101/`,
+    LUMORA_QINIU_UPLOAD_URL: `${host}:47103`,
+    LUMORA_QINIU_UPLOAD_URL_Z1: `${host}:47103`,
+    LUMORA_QINIU_UPLOAD_URL_Z2: `${host}:47103`,
+    LUMORA_QINIU_UPLOAD_URL_NA0: `${host}:47103`,
+    LUMORA_QINIU_UPLOAD_URL_AS0: `${host}:47103`,
+    LUMORA_QINIU_MANAGE_URL: `${host}:47104`,
+    LUMORA_QINIU_PUBLIC_BASE_URL: `${host}:47103`,
   };
 }

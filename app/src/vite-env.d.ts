@@ -7,4 +7,11 @@ interface ImportMetaEnv {
   readonly LUMORA_API_BASE_URL?: string;
   readonly LUMORA_PAGE_SITE_URL?: string;
   readonly LUMORA_GITHUB_API_BASE_URL?: string;
+  readonly LUMORA_QINIU_UPLOAD_URL?: string;
+  readonly LUMORA_QINIU_UPLOAD_URL_Z1?: string;
+  readonly LUMORA_QINIU_UPLOAD_URL_Z2?: string;
+  readonly LUMORA_QINIU_UPLOAD_URL_NA0?: string;
+  readonly LUMORA_QINIU_UPLOAD_URL_AS0?: string;
+  readonly LUMORA_QINIU_MANAGE_URL?: string;
+  readonly LUMORA_QINIU_PUBLIC_BASE_URL?: string;
 }

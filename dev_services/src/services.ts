@@ -1,5 +1,6 @@
 import { createAccountStandIn } from './account/account_stand_in.ts';
 import { createGitHubStandIn } from './github/github_stand_in.ts';
+import { createQiniuStandIns } from './qiniu/qiniu_stand_in.ts';
 import { servicePorts } from './ports.ts';
 import type { ListeningStandIn, StandIn } from './stand_in.ts';
 import { listenStandIn } from './stand_in.ts';
@@ -11,9 +12,12 @@ export interface RunningServices {
 
 /** Every stand-in with its fixed port. Each stand-in adds one line here. */
 function standIns(): [StandIn, number][] {
+  const qiniu = createQiniuStandIns();
   return [
     [createAccountStandIn(), servicePorts.account],
     [createGitHubStandIn(), servicePorts.github],
+    [qiniu.upload, servicePorts.qiniuUpload],
+    [qiniu.manage, servicePorts.qiniuManage],
   ];
 }
 

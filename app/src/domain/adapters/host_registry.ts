@@ -1,6 +1,7 @@
 import { AppHttpClient } from '../../core/network/app_http_client.ts';
 import { GitHubHostAdapter } from './github/github_host_adapter.ts';
 import type { HostAdapter } from './host_adapter.ts';
+import { QiniuHostAdapter } from './qiniu/qiniu_host_adapter.ts';
 import { S3HostAdapter } from './s3/s3_host_adapter.ts';
 
 /** The ordered list of host adapters, looked up by host type key. */
@@ -21,6 +22,7 @@ export class HostRegistry {
     HostRegistry._production ??= new HostRegistry([
       new GitHubHostAdapter(AppHttpClient.shared),
       ...['s3', 'aliyun', 'tencent'].map((id) => new S3HostAdapter(id, AppHttpClient.shared)),
+      new QiniuHostAdapter(AppHttpClient.shared),
     ]);
     return HostRegistry._production;
   }
