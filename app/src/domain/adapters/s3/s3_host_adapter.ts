@@ -118,13 +118,11 @@ export class S3HostAdapter implements HostAdapter {
     return `：${Array.from(trimmed).slice(0, 80).join('')}`;
   }
 
+  // An empty body rather than none: the browser's client drops the content type of a request without
+  // one, and the content type is signed.
   private _exchange(method: string, signed: S3SignedRequest): Promise<HttpResponse> {
-    return this._client.send({
-      method,
-      url: signed.url.href,
-      headers: signed.headers,
-      limits: _exchangeLimits,
-    });
+    const { url, headers } = signed;
+    return this._client.send({ method, url: url.href, headers, body: [], limits: _exchangeLimits });
   }
 }
 
