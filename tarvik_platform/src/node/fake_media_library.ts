@@ -73,6 +73,8 @@ export class FakeMediaLibrary implements MediaLibrary {
   notificationStarts = 0;
   notificationStops = 0;
   settingsOpened = 0;
+  /** Lists albums whose assets the filter leaves out, as a library that counts before it filters. */
+  listEmptyAlbums = false;
   originDir = '/fake-media';
   private _assets: MediaAsset[] = [];
   private readonly _albums: { id: string; name: string; ids: Set<string> }[] = [];
@@ -139,7 +141,7 @@ export class FakeMediaLibrary implements MediaLibrary {
       all,
       ...this._albums.map((a) => ({ id: a.id, name: a.name, isAll: false, kinds, filter })),
     ];
-    return (onlyAll ? [all] : listed).filter((a) => this._of(a).length > 0);
+    return (onlyAll ? [all] : listed).filter((a) => this.listEmptyAlbums || this._of(a).length > 0);
   }
 
   async assets(album: MediaAlbum, start: number, end: number): Promise<MediaAsset[]> {

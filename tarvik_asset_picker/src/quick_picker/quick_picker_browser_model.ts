@@ -1,0 +1,86 @@
+import type { MediaAlbum, MediaAsset } from 'tarvik_platform';
+import {
+  initialFeedState,
+  PickerFeedModel,
+  type PickerFeedOptions,
+  type PickerFeedState,
+} from './picker_feed_model.ts';
+import { QuickPickerGallery } from './quick_picker_gallery.ts';
+import type { TarvikQuickPickerMediaType } from './tarvik_quick_picker_media_type.ts';
+
+export interface QuickPickerBrowserState extends PickerFeedState {
+  /** The first page of the current album is being read. */
+  readonly loading: boolean;
+}
+
+export const browserPageSize = 90;
+
+export interface QuickPickerBrowserDeps extends Omit<PickerFeedOptions, 'pageSize' | 'source'> {
+  readonly mediaType: TarvikQuickPickerMediaType;
+  /** Opens the album chooser; the album tapped, or nothing. */
+  readonly chooseAlbum: (
+    albums: readonly MediaAlbum[],
+    current: MediaAlbum | null,
+  ) => Promise<MediaAlbum | undefined>;
+}
+
+/** The all-photos browser: one album at a time, album switching, paging, live refresh and picking. */
+export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserState> {
+  constructor(private readonly deps: QuickPickerBrowserDeps) {
+    super({ ...initialFeedState, loading: true }, { ...deps, pageSize: browserPageSize, source: 'browser' });
+  }
+
+  protected firstLoad(): Promise<void> {
+    return this.load();
+  }
+
+  protected canPage(): boolean {
+    return !this.state.loading;
+  }
+
+  protected canRefresh(): boolean {
+    return !this.state.loading && !this.state.loadingMore;
+  }
+
+  protected markResolving(): void {
+    // The browser does not mark the tile of a single pick.
+  }
+
+  readonly onMediaChange = (): void => this.scheduleRefresh();
+
+  readonly onResumed = (): void => void this.refreshHead();
+
+  async load(): Promise<void> {
+    const gen = this.generation;
+    const album = await QuickPickerGallery.recentAlbum(this.deps.mediaType);
+    if (this.disposed || gen !== this.generation) return;
+    if (!album) return this.update({ loading: false });
+    await this._firstPage(album, gen);
+  }
+
+  async pickAlbum(): Promise<void> {
+    const albums = await QuickPickerGallery.albums(this.deps.mediaType);
+    if (this.disposed || albums.length === 0) return;
+    const chosen = await this.deps.chooseAlbum(albums, this.state.album);
+    if (!this.disposed && chosen) await this.switchAlbum(chosen);
+  }
+
+  /** Another album: the grid starts again; the selection stays. The current one again changes nothing. */
+  async switchAlbum(album: MediaAlbum): Promise<void> {
+    if (album.id === this.state.album?.id) return;
+    this.generation += 1;
+    this.update({ album, assets: [], hasMore: true, loading: true, loadingMore: false });
+    await this._firstPage(album, this.generation);
+  }
+
+  private async _firstPage(album: MediaAlbum, gen: number): Promise<void> {
+    let page: MediaAsset[] = [];
+    try {
+      page = await QuickPickerGallery.loadPage(album, browserPageSize, 0);
+    } finally {
+      if (!this.disposed && gen === this.generation) this.update({ loading: false });
+    }
+    if (this.disposed || gen !== this.generation) return;
+    this.replaceList(album, page, { loading: false });
+  }
+}
