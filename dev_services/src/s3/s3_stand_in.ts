@@ -25,6 +25,16 @@ export interface S3StandIn extends StandIn {
   readonly state: S3State;
 }
 
+/** What `npm run services` serves, each value replaceable by the variable beside it. */
+export function localS3Options(env: NodeJS.ProcessEnv = process.env): S3StandInOptions {
+  return {
+    accessKey: env['LUMORA_S3_STAND_IN_ACCESS_KEY'] || 'lumora-local-s3-ak',
+    secretKey: env['LUMORA_S3_STAND_IN_SECRET_KEY'] || 'lumora-local-s3-sk',
+    region: env['LUMORA_S3_STAND_IN_REGION'] || 'us-east-1',
+    buckets: [env['LUMORA_S3_STAND_IN_BUCKET'] || 'lumora-pictures'],
+  };
+}
+
 interface _Exchange {
   readonly req: IncomingMessage;
   readonly res: ServerResponse;
@@ -37,7 +47,7 @@ interface _Exchange {
  * localhost), PUT, GET and DELETE of objects, GET of a bucket, CORS. Every signed request is checked
  * with an independent signer; objects are readable without a signature, so returned links resolve.
  */
-export function createS3StandIn(options: S3StandInOptions): S3StandIn {
+export function createS3StandIn(options: S3StandInOptions = localS3Options()): S3StandIn {
   const credentials: S3Credentials = { ...options, region: options.region ?? 'us-east-1' };
   const state = new S3State(options.buckets ?? ['lumora']);
   const missingDelete = options.missingDeleteStatus ?? 204;
