@@ -1,3 +1,4 @@
+import type { UploadResult } from '../adapters/host_adapter.ts';
 import type { UploadFileEntry } from './upload_file_entry.ts';
 
 export const uploadItemStatuses = ['pending', 'uploading', 'success', 'failed'] as const;
@@ -39,6 +40,15 @@ export class UploadItem {
 
   get ended(): boolean {
     return this.status === 'success' || this.status === 'failed';
+  }
+
+  /** Takes the outcome of the upload: its link or its message. */
+  end(result: UploadResult): void {
+    this.url = result.ok ? result.url : null;
+    this.uploadedBytes = result.uploadedBytes ?? null;
+    this.error = result.ok ? '' : result.message;
+    this.status = result.ok ? 'success' : 'failed';
+    this.progress = null;
   }
 
   /** A frozen copy, as screens read it. */

@@ -7,14 +7,16 @@ import { HostRegistry } from '../adapters/host_registry.ts';
 import { ImageCompressor } from '../compression/image_compressor.ts';
 import { WebImageCodec } from '../compression/web_image_codec.ts';
 import type { HostConfig } from '../hosts/host_config.ts';
-import { LinkFormat, LinkFormatter } from '../links/link_formatter.ts';
+import { LinkFormatter, type LinkFormat } from '../links/link_formatter.ts';
 import type { UploadRecordController } from '../records/upload_record_controller.ts';
 import type { CompressionSpec } from './compression_preferences.ts';
 import { ProgressWindow, systemTimers, type Timers } from './progress_window.ts';
 import { fileSizeOrNull, sessionRecord } from './session_record.ts';
 import type { UploadFileEntry } from './upload_file_entry.ts';
 import { UploadItem } from './upload_item.ts';
+import { runUploadQueue } from './upload_queue.ts';
 import { UploadService, type UploadOutcome } from './upload_service.ts';
+import { UploadSessionEvents } from './upload_session_events.ts';
 
 const _tag = 'UploadSession';
 export const noAdapterMessage = '这个图床暂时还没有接入上传';
@@ -83,7 +85,6 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
   /** A start or retry is under way, up to the end of its copying of links. */
   private _busy = false;
   private _uploadService: UploadService | null = null;
-  private _videoChain: Promise<void> = Promise.resolve();
   private _disposed = false;
   private readonly _registry: HostRegistry;
   private readonly _concurrency: number;
@@ -145,7 +146,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     if (failed.length === 0) return;
     this._busy = true;
     try {
-      UnifiedLog.behavior('upload.retry', { input: { count: failed.length } });
+      UploadSessionEvents.retry(failed.length);
       this._finished = false;
       for (const item of failed) {
         item.status = 'pending';
@@ -179,22 +180,17 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     if (!adapter) return this._failWithoutAdapter(config.type);
     const service = new UploadService(adapter, config.fields, this._compressor);
     this._uploadService = service;
-    UnifiedLog.behavior('upload.start', {
-      input: {
-        count: this._items.length,
-        hostId: config.type,
-        original: !spec.enabled,
-        compressionMode: spec.mode,
-        format: LinkFormat.label(format),
-      },
-    });
+    UploadSessionEvents.start(this._items.length, config, spec, format);
     this._publish();
     await this._runQueue(service);
-    UnifiedLog.behavior('upload.done', {
-      input: { total: this._items.length, hostId: config.type },
-      output: { successCount: this.successUrls.length, failedCount: this.failedItems.length },
-      ms: Math.round(performance.now() - started),
-    });
+    const ms = Math.round(performance.now() - started);
+    UploadSessionEvents.done(
+      this._items.length,
+      config.type,
+      this.successUrls.length,
+      this.failedItems.length,
+      ms,
+    );
   }
 
   private _failWithoutAdapter(key: string): void {
@@ -211,34 +207,13 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
 
   private async _runQueue(service: UploadService): Promise<void> {
     this._running = true;
-    this._videoChain = Promise.resolve();
     this._publish();
-    const queue = this._items.filter((i) => i.status === 'pending');
-    const cursor = { next: 0 };
-    const workers = Math.min(this._concurrency, queue.length);
-    await Promise.all(Array.from({ length: workers }, () => this._worker(queue, cursor, service)));
+    const pending = this._items.filter((i) => i.status === 'pending');
+    await runUploadQueue(pending, this._concurrency, (item) => this._process(item, service));
     this._running = false;
     this._finished = true;
     this._publish();
     await this._copyLinks();
-  }
-
-  /** Takes items off the shared cursor until none is left; videos wait for the ones before them. */
-  private async _worker(
-    queue: UploadItem[],
-    cursor: { next: number },
-    service: UploadService,
-  ): Promise<void> {
-    while (cursor.next < queue.length) {
-      const item = queue[cursor.next++]!;
-      if (!item.isVideo) {
-        await this._process(item, service);
-        continue;
-      }
-      const run = this._videoChain.then(() => this._process(item, service));
-      this._videoChain = run;
-      await run;
-    }
   }
 
   /** Never throws, so the chain of videos carries no error. */
@@ -249,18 +224,11 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     this._publish();
     const outcome = await this._upload(item, service);
     const { result } = outcome;
-    item.url = result.ok ? result.url : null;
-    item.uploadedBytes = result.uploadedBytes ?? null;
-    item.error = result.ok ? '' : result.message;
-    item.status = result.ok ? 'success' : 'failed';
-    item.progress = null;
+    item.end(result);
     this._completed += 1;
     this._publish();
-    UnifiedLog.behavior('upload.item', {
-      input: { file: item.name, hostId: this.config?.type ?? '', original: !this.spec.enabled },
-      output: result.ok ? { ok: true } : { ok: false, message: result.message },
-      ms: Math.round(performance.now() - started),
-    });
+    const ms = Math.round(performance.now() - started);
+    UploadSessionEvents.item(item.name, this.config?.type ?? '', this.spec, result, ms);
     if (result.ok) await this._store(item, outcome);
   }
 
