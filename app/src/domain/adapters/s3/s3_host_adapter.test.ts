@@ -1,11 +1,11 @@
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import { refusedPortUrl } from '../../../core/network/loopback_test_server.ts';
 import { UploadRecord } from '../../records/upload_record.ts';
-import type { UploadResult } from '../host_adapter.ts';
+import { UploadResult } from '../host_adapter.ts';
 import { S3HostAdapter } from './s3_host_adapter.ts';
 import { startS3TestBed, writeS3TestFile, type S3TestBed } from './s3_test_support.ts';
 
@@ -190,6 +190,37 @@ describe('S3HostAdapter against the stand-in', () => {
     const test = await untrusting.testConnection(bed.fields(true));
     expect(test.ok).toBe(false);
     expect(test.message).toMatch(/^连接测试失败：.*(self[- ]signed|certificate)/i);
+  });
+});
+
+describe('S3HostAdapter against a stalled host', () => {
+  let bed: S3TestBed;
+  beforeAll(async () => {
+    bed = await startS3TestBed(false);
+  });
+  afterAll(() => bed.close());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['PUT', 'S3 上传失败：no response within 120000 ms'],
+    ['GET', '连接测试失败：no complete exchange within 120000 ms'],
+    ['DELETE', '删除失败：no complete exchange within 120000 ms'],
+  ])('gives up a %s after 120 s without an answer', async (method, message) => {
+    const adapter = new S3HostAdapter('s3', bed.client);
+    const fields = bed.fields(true);
+    const path = await writeS3TestFile(pixels);
+    const record = recordOf(UploadResult.success('https://x/y', undefined, 'k.png'));
+    bed.s3.state.scenarios.push({ kind: 'stall', method });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome =
+      method === 'PUT'
+        ? adapter.upload({ path, name: 'a.png' }, fields)
+        : method === 'GET'
+          ? adapter.testConnection(fields)
+          : adapter.delete(record, fields);
+    await vi.waitUntil(() => bed.s3.state.requests.some((r) => r.method === method), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(120_001);
+    expect((await outcome).message).toBe(message);
   });
 });
 
