@@ -4,6 +4,11 @@ export function localSettings() {
   return {
     LUMORA_API_BASE_URL: `${host}:47100/api/`,
     LUMORA_PAGE_SITE_URL: `${host}:47100/pages/`,
+    LUMORA_SMMS_API_BASE_URL: `${host}:47106`,
+    LUMORA_TELEGRAPH_UPLOAD_URLS: ['/mirror-a/upload', '/mirror-b/upload', '/upload']
+      .map((p) => `${host}:47107${p}`)
+      .join(','),
+    LUMORA_VESK_UPLOAD_URL: `${host}:47108/upload`,
     LUMORA_GITHUB_API_BASE_URL: `${host}:47101/`,
     LUMORA_QINIU_UPLOAD_URL: `${host}:47103`,
     LUMORA_QINIU_UPLOAD_URL_Z1: `${host}:47103`,

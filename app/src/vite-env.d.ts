@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly LUMORA_PACKAGE_NAME: string;
   readonly LUMORA_API_BASE_URL?: string;
   readonly LUMORA_PAGE_SITE_URL?: string;
+  readonly LUMORA_SMMS_API_BASE_URL?: string;
+  readonly LUMORA_TELEGRAPH_UPLOAD_URLS?: string;
+  readonly LUMORA_VESK_UPLOAD_URL?: string;
   readonly LUMORA_GITHUB_API_BASE_URL?: string;
   readonly LUMORA_QINIU_UPLOAD_URL?: string;
   readonly LUMORA_QINIU_UPLOAD_URL_Z1?: string;

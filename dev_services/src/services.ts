@@ -2,9 +2,12 @@ import { createAccountStandIn } from './account/account_stand_in.ts';
 import { createGitHubStandIn } from './github/github_stand_in.ts';
 import { createQiniuStandIns } from './qiniu/qiniu_stand_in.ts';
 import { servicePorts } from './ports.ts';
+import { createSmmsStandIn } from './smms/smms_stand_in.ts';
 import { createS3StandIn } from './s3/s3_stand_in.ts';
 import type { ListeningStandIn, StandIn } from './stand_in.ts';
 import { listenStandIn } from './stand_in.ts';
+import { createTelegraphStandIn } from './telegraph/telegraph_stand_in.ts';
+import { createVeskStandIn } from './vesk/vesk_stand_in.ts';
 
 export interface RunningServices {
   readonly list: readonly ListeningStandIn[];
@@ -20,6 +23,9 @@ function standIns(): [StandIn, number][] {
     [createS3StandIn(), servicePorts.s3],
     [qiniu.upload, servicePorts.qiniuUpload],
     [qiniu.manage, servicePorts.qiniuManage],
+    [createSmmsStandIn(), servicePorts.smms],
+    [createTelegraphStandIn(), servicePorts.telegraph],
+    [createVeskStandIn(), servicePorts.vesk],
   ];
 }
 

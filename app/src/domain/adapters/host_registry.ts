@@ -3,6 +3,9 @@ import { GitHubHostAdapter } from './github/github_host_adapter.ts';
 import type { HostAdapter } from './host_adapter.ts';
 import { QiniuHostAdapter } from './qiniu/qiniu_host_adapter.ts';
 import { S3HostAdapter } from './s3/s3_host_adapter.ts';
+import { SmmsHostAdapter } from './smms/smms_host_adapter.ts';
+import { TelegraphHostAdapter } from './telegraph/telegraph_host_adapter.ts';
+import { VeskImgHostAdapter } from './vesk/vesk_img_host_adapter.ts';
 
 /** The ordered list of host adapters, looked up by host type key. */
 export class HostRegistry {
@@ -20,9 +23,12 @@ export class HostRegistry {
    */
   static get production(): HostRegistry {
     HostRegistry._production ??= new HostRegistry([
+      new VeskImgHostAdapter(AppHttpClient.shared),
       new GitHubHostAdapter(AppHttpClient.shared),
+      new SmmsHostAdapter(AppHttpClient.shared),
       ...['s3', 'aliyun', 'tencent'].map((id) => new S3HostAdapter(id, AppHttpClient.shared)),
       new QiniuHostAdapter(AppHttpClient.shared),
+      new TelegraphHostAdapter(AppHttpClient.shared),
     ]);
     return HostRegistry._production;
   }
