@@ -35,14 +35,11 @@ export class S3HostAdapter implements HostAdapter {
       const key = S3HostAdapter._buildObjectKey(settings.autoDatePath, file.name, settings.pathPrefix);
       const contentType = file.contentType || 'application/octet-stream';
       const signed = await S3Signer.signPut(settings, key, contentType, bytes);
-      const request = new ProgressRequest(signed.url.href, onProgress);
-      Object.assign(request.headers, signed.headers);
-      request.bodyBytes = bytes;
-      const response = await request.send(this._client, _uploadLimits);
-      if (!response.ok)
-        return UploadResult.failure(
-          `S3 上传失败（${response.status}）${S3HostAdapter._errorDetail(response.text())}`,
-        );
+      const response = await this._put(signed, bytes, onProgress);
+      if (!response.ok) {
+        const detail = S3HostAdapter._errorDetail(response.text());
+        return UploadResult.failure(`S3 上传失败（${response.status}）${detail}`);
+      }
       const link = settings.publicBaseUrl
         ? S3HostAdapter._joinUrl(settings.publicBaseUrl, key)
         : signed.url.href;
@@ -116,6 +113,17 @@ export class S3HostAdapter implements HostAdapter {
     const trimmed = body.trim();
     if (trimmed === '') return '';
     return `：${Array.from(trimmed).slice(0, 80).join('')}`;
+  }
+
+  private _put(
+    signed: S3SignedRequest,
+    bytes: Uint8Array,
+    onProgress?: ProgressCallback,
+  ): Promise<HttpResponse> {
+    const request = new ProgressRequest(signed.url.href, onProgress);
+    Object.assign(request.headers, signed.headers);
+    request.bodyBytes = bytes;
+    return request.send(this._client, _uploadLimits);
   }
 
   // An empty body rather than none: the browser's client drops the content type of a request without
