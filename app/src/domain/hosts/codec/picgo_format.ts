@@ -3,7 +3,8 @@ import { HostConfig } from '../host_config.ts';
 import { HostType } from '../host_type.ts';
 import { firstPresent, objectsOf, parseHostConfigObject, textForm } from './codec_json.ts';
 import { withFreshIdIfEmpty } from './fresh_id.ts';
-import { picGoSections, picGoWriteRules, type PicGoSection } from './picgo_tables.ts';
+import { picGoSections, type PicGoSection } from './picgo_sections.ts';
+import { picGoWriteRules } from './picgo_write_rules.ts';
 
 /**
  * The desktop tools' configuration: one "picBed" section per host type, a later configuration of a

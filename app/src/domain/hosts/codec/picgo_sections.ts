@@ -2,44 +2,6 @@ import type { JsonObject } from '../../../core/json_fields.ts';
 import { HostType } from '../host_type.ts';
 import { textForm } from './codec_json.ts';
 
-/** One setting written into a desktop-tool section: [format key, setting key, default when missing]. */
-export type PicGoWriteRule = readonly [formatKey: string, setting: string, fallback?: string];
-
-/** Types with a section of the desktop tools' own shape; every other type is written as a copy. */
-export const picGoWriteRules: Partial<Readonly<Record<HostType, readonly PicGoWriteRule[]>>> = {
-  github: [
-    ['repo', 'repo'],
-    ['token', 'token'],
-    ['branch', 'branch', 'main'],
-    ['path', 'path'],
-    ['customUrl', 'publicBaseUrl'],
-  ],
-  smms: [['token', 'token']],
-  aliyun: [
-    ['accessKeyId', 'accessKey'],
-    ['accessKeySecret', 'accessSecret'],
-    ['bucket', 'bucket'],
-    ['area', 'region'],
-    ['path', 'pathPrefix'],
-    ['customUrl', 'publicBaseUrl'],
-  ],
-  qiniu: [
-    ['accessKey', 'accessKey'],
-    ['secretKey', 'accessSecret'],
-    ['bucket', 'bucket'],
-    ['area', 'region', 'z0'],
-    ['url', 'publicBaseUrl'],
-    ['path', 'pathPrefix'],
-  ],
-  upyun: [
-    ['bucket', 'bucket'],
-    ['operator', 'operator'],
-    ['password', 'operatorPassword'],
-    ['url', 'publicBaseUrl'],
-    ['path', 'pathPrefix'],
-  ],
-};
-
 /**
  * One setting read from a section: its format keys in order of preference, the default when none is
  * there, whether it is taken as text, and whether it is a switch (left out when the file has none).
