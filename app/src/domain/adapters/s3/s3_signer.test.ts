@@ -89,9 +89,8 @@ describe('S3Signer', () => {
     await expect(S3Signer.signGet({ ...target, ...change })).rejects.toThrow(/endpoint 或 bucket 格式不正确/);
   });
 
-  it('refuses a key that would climb out of its bucket', async () => {
-    await expect(S3Signer.signDelete({ ...target, pathStyle: true }, '../other/x')).rejects.toThrow(
-      /格式不正确/,
-    );
+  it.each(['../other/x', 'a/./b', 'a/..'])('refuses the key %j, which would point elsewhere', async (key) => {
+    const signing = S3Signer.signDelete({ ...target, pathStyle: true }, key);
+    await expect(signing).rejects.toThrow(/不能含有 "\." 或 "\.\." 段/);
   });
 });

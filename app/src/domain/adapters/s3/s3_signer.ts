@@ -93,6 +93,10 @@ export class S3Signer {
     const { scheme, host: bare } = S3Signer._normalizeEndpoint(target.endpoint);
     const host = target.pathStyle ? bare : `${target.bucket}.${bare}`;
     const key = S3Signer._encodeObjectKey(objectKey);
+    // The address would drop such a segment and point elsewhere than what was signed.
+    if (key.split('/').some((segment) => segment === '.' || segment === '..')) {
+      throw new Error(`文件路径不能含有 "." 或 ".." 段：${objectKey}`);
+    }
     const path = target.pathStyle ? `/${encodeKeySegment(target.bucket)}/${key}` : `/${key}`;
     const url = _parse(`${scheme}://${host}${path}`);
     if (!url || url.pathname !== path || url.search || url.hash || url.username || !url.hostname) {
