@@ -1,0 +1,65 @@
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import type { DemoUploadOutcome } from './demo_upload_page/demo_upload_page.ts';
+
+// The page runs the app's upload road (host controller, upload session, records) compiled with the
+// same build settings as `npm start`, so it uploads to the Vesk stand-in that dev_services serves.
+let server: ViteDevServer;
+let pageUrl: string;
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+test.beforeAll(async () => {
+  const settingsModule = pathToFileURL(`${repo}scripts/local_settings.mjs`).href;
+  const { localSettings } = (await import(settingsModule)) as { localSettings: () => Record<string, string> };
+  Object.assign(process.env, localSettings());
+  server = await createServer({
+    root: fileURLToPath(new URL('./demo_upload_page/', import.meta.url)),
+    configFile: false,
+    envPrefix: ['LUMORA_'],
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('demo page server has no port');
+  pageUrl = `http://127.0.0.1:${address.port}/`;
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('a new user uploads a picture to the demonstration host, offline, and the link loads', async ({
+  page,
+  request,
+}) => {
+  await page.goto(pageUrl);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 30_000 });
+
+  const outcome: DemoUploadOutcome = await page.evaluate(() => window.demoUpload!.run());
+
+  expect(outcome).toMatchObject({ hostName: 'Vesk img', hostType: 'vesk' });
+  expect(outcome.items).toEqual([{ status: 'success', url: expect.any(String) as string, error: '' }]);
+  const link = outcome.items[0]!.url!;
+  expect(link.startsWith('http://127.0.0.1:47108/f/')).toBe(true);
+  expect(outcome.records).toEqual([{ url: link, hostTypeKey: 'vesk' }]);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+
+  const served = await request.get(link);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toMatch(/^image\/(png|jpeg)$/);
+  const size = await page.evaluate(
+    (src) =>
+      new Promise<[number, number] | null>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => resolve(null);
+        img.src = src;
+      }),
+    link,
+  );
+  expect(size).toEqual([40, 30]);
+});
