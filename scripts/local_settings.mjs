@@ -17,5 +17,7 @@ export function localSettings() {
     LUMORA_QINIU_UPLOAD_URL_AS0: `${host}:47103`,
     LUMORA_QINIU_MANAGE_URL: `${host}:47104`,
     LUMORA_QINIU_PUBLIC_BASE_URL: `${host}:47103`,
+    LUMORA_UPYUN_API_URL: `${host}:47105`,
+    LUMORA_UPYUN_PUBLIC_BASE_URL: `${host}:47105`,
   };
 }

@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly LUMORA_QINIU_UPLOAD_URL_AS0?: string;
   readonly LUMORA_QINIU_MANAGE_URL?: string;
   readonly LUMORA_QINIU_PUBLIC_BASE_URL?: string;
+  readonly LUMORA_UPYUN_API_URL?: string;
+  readonly LUMORA_UPYUN_PUBLIC_BASE_URL?: string;
 }

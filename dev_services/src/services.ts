@@ -7,6 +7,7 @@ import { createS3StandIn } from './s3/s3_stand_in.ts';
 import type { ListeningStandIn, StandIn } from './stand_in.ts';
 import { listenStandIn } from './stand_in.ts';
 import { createTelegraphStandIn } from './telegraph/telegraph_stand_in.ts';
+import { createUpyunStandIn } from './upyun/upyun_stand_in.ts';
 import { createVeskStandIn } from './vesk/vesk_stand_in.ts';
 
 export interface RunningServices {
@@ -23,6 +24,7 @@ function standIns(): [StandIn, number][] {
     [createS3StandIn(), servicePorts.s3],
     [qiniu.upload, servicePorts.qiniuUpload],
     [qiniu.manage, servicePorts.qiniuManage],
+    [createUpyunStandIn(), servicePorts.upyun],
     [createSmmsStandIn(), servicePorts.smms],
     [createTelegraphStandIn(), servicePorts.telegraph],
     [createVeskStandIn(), servicePorts.vesk],

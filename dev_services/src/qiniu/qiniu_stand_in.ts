@@ -4,7 +4,7 @@ import { handleCors, readBody, sendJson } from '../stand_in.ts';
 import { checkQBox, checkUploadToken } from './qiniu_auth.ts';
 import { qiniuEtag, servedType } from './qiniu_objects.ts';
 import { localQiniuOptions, QiniuState, type QiniuStandInOptions } from './qiniu_state.ts';
-import { handleSwitches } from './switches.ts';
+import { serveSwitches } from './switches.ts';
 
 export interface QiniuStandIns {
   readonly state: QiniuState;
@@ -29,18 +29,7 @@ type _Host = (state: QiniuState, req: IncomingMessage, res: ServerResponse, body
 async function _serve(state: QiniuState, req: IncomingMessage, res: ServerResponse, host: _Host) {
   if (handleCors(req, res)) return;
   const body = await readBody(req);
-  const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-  if (path === '/__health') return sendJson(res, 200, { ok: true });
-  if (path.startsWith('/__control/')) {
-    return handleSwitches(
-      state.switches,
-      () => state.reset(),
-      req,
-      res,
-      body.toString('utf8'),
-      (action) => (action === 'GET /objects' ? { keys: [...state.objects.keys()] } : undefined),
-    );
-  }
+  if (serveSwitches(state, req, res, body)) return;
   await host(state, req, res, body);
 }
 

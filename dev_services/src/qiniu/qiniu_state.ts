@@ -1,4 +1,4 @@
-import { HostSwitches } from './switches.ts';
+import { HostSwitches, type SwitchedHost } from './switches.ts';
 
 export interface QiniuStandInOptions {
   readonly accessKey: string;
@@ -25,7 +25,7 @@ export function localQiniuOptions(env: NodeJS.ProcessEnv = process.env): QiniuSt
 }
 
 /** What the Qiniu stand-in keeps: the credentials it checks, the bucket's objects, its switches. */
-export class QiniuState {
+export class QiniuState implements SwitchedHost {
   readonly accessKey: string;
   readonly secretKey: string;
   readonly bucket: string;
@@ -38,6 +38,10 @@ export class QiniuState {
     this.secretKey = options.secretKey;
     this.bucket = options.bucket;
     this.now = options.now ?? Date.now;
+  }
+
+  keys(): string[] {
+    return [...this.objects.keys()];
   }
 
   reset(): void {

@@ -70,33 +70,46 @@ export class HostSwitches {
   }
 }
 
+/** What the switches of a host stand-in reach: its log and scenarios, its stored keys, a reset. */
+export interface SwitchedHost {
+  readonly switches: HostSwitches;
+  keys(): string[];
+  reset(): void;
+}
+
 /**
- * The switches every host stand-in has, JSON in and out:
+ * Answers GET /__health and the switches every host stand-in has, JSON in and out:
  *   GET    /__control/requests   the request log; DELETE clears it
  *   POST   /__control/scenarios  adds a `Scenario`; DELETE clears them all
+ *   GET    /__control/objects    the keys of the stored files
  *   POST   /__control/reset      requests, scenarios and stored files back to the start
- * Anything else goes to `other`; unknown switches answer 404.
+ * True when the request was one of these (unknown switches answer 404).
  */
-export function handleSwitches(
-  switches: HostSwitches,
-  reset: () => void,
+export function serveSwitches(
+  host: SwitchedHost,
   req: IncomingMessage,
   res: ServerResponse,
-  body: string,
-  other: (action: string) => unknown = () => undefined,
-): void {
+  body: Buffer,
+): boolean {
   const url = new URL(req.url ?? '/', 'http://stand-in');
+  if (url.pathname === '/__health') {
+    sendJson(res, 200, { ok: true });
+    return true;
+  }
+  if (!url.pathname.startsWith('/__control/')) return false;
   const action = `${req.method ?? 'GET'} ${url.pathname.slice('/__control'.length)}`;
   try {
-    const answer = _answer(switches, reset, action, body) ?? other(action);
-    if (answer === undefined) return sendJson(res, 404, { error: `no control ${action}` });
-    sendJson(res, 200, answer);
+    const answer = _answer(host, action, body.toString('utf8'));
+    if (answer === undefined) sendJson(res, 404, { error: `no control ${action}` });
+    else sendJson(res, 200, answer);
   } catch (e) {
     sendJson(res, 400, { error: String(e) });
   }
+  return true;
 }
 
-function _answer(switches: HostSwitches, reset: () => void, action: string, body: string): unknown {
+function _answer(host: SwitchedHost, action: string, body: string): unknown {
+  const { switches } = host;
   switch (action) {
     case 'GET /requests':
       return { requests: switches.requests };
@@ -109,8 +122,10 @@ function _answer(switches: HostSwitches, reset: () => void, action: string, body
     case 'DELETE /scenarios':
       switches.clearScenarios();
       return { ok: true };
+    case 'GET /objects':
+      return { keys: host.keys() };
     case 'POST /reset':
-      reset();
+      host.reset();
       return { ok: true };
     default:
       return undefined;

@@ -5,6 +5,7 @@ import { QiniuHostAdapter } from './qiniu/qiniu_host_adapter.ts';
 import { S3HostAdapter } from './s3/s3_host_adapter.ts';
 import { SmmsHostAdapter } from './smms/smms_host_adapter.ts';
 import { TelegraphHostAdapter } from './telegraph/telegraph_host_adapter.ts';
+import { UpyunHostAdapter } from './upyun/upyun_host_adapter.ts';
 import { VeskImgHostAdapter } from './vesk/vesk_img_host_adapter.ts';
 
 /** The ordered list of host adapters, looked up by host type key. */
@@ -28,6 +29,7 @@ export class HostRegistry {
       new SmmsHostAdapter(AppHttpClient.shared),
       ...['s3', 'aliyun', 'tencent'].map((id) => new S3HostAdapter(id, AppHttpClient.shared)),
       new QiniuHostAdapter(AppHttpClient.shared),
+      new UpyunHostAdapter(AppHttpClient.shared),
       new TelegraphHostAdapter(AppHttpClient.shared),
     ]);
     return HostRegistry._production;
