@@ -35,27 +35,43 @@ function _axis(from: number, to: number): _Axis {
   return { lo, hi, frac };
 }
 
+/** One output row of one channel order, interpolated across: source row `at` (a byte offset). */
+function _rowAcross(src: Uint8Array, at: number, xs: _Axis, out: Float32Array): void {
+  for (let x = 0, o = 0; x < xs.lo.length; x++, o += 4) {
+    const c0 = at + xs.lo[x]! * 4;
+    const c1 = at + xs.hi[x]! * 4;
+    const f = xs.frac[x]!;
+    out[o] = src[c0]! + (src[c1]! - src[c0]!) * f;
+    out[o + 1] = src[c0 + 1]! + (src[c1 + 1]! - src[c0 + 1]!) * f;
+    out[o + 2] = src[c0 + 2]! + (src[c1 + 2]! - src[c0 + 2]!) * f;
+    out[o + 3] = src[c0 + 3]! + (src[c1 + 3]! - src[c0 + 3]!) * f;
+  }
+}
+
+/**
+ * Bilinear scaling, in two passes: each source row needed is interpolated across once (consecutive
+ * output rows mostly share their two source rows), then pairs of those rows are blended down.
+ */
 export function resizeBilinear(image: RgbaImage, width: number, height: number): RgbaImage {
-  const src = image.rgba;
   const out = new Uint8Array(width * height * 4);
   const xs = _axis(image.width, width);
   const ys = _axis(image.height, height);
   const stride = image.width * 4;
-  let o = 0;
+  let top = new Float32Array(width * 4);
+  let bottom = new Float32Array(width * 4);
+  let topRow = -1;
+  let bottomRow = -1;
   for (let y = 0; y < height; y++) {
-    const row0 = ys.lo[y]! * stride;
-    const row1 = ys.hi[y]! * stride;
-    const fy = ys.frac[y]!;
-    for (let x = 0; x < width; x++) {
-      const c0 = xs.lo[x]! * 4;
-      const c1 = xs.hi[x]! * 4;
-      const fx = xs.frac[x]!;
-      for (let c = 0; c < 4; c++) {
-        const top = src[row0 + c0 + c]! + (src[row0 + c1 + c]! - src[row0 + c0 + c]!) * fx;
-        const bottom = src[row1 + c0 + c]! + (src[row1 + c1 + c]! - src[row1 + c0 + c]!) * fx;
-        out[o++] = Math.round(top + (bottom - top) * fy);
-      }
-    }
+    const lo = ys.lo[y]!;
+    const hi = ys.hi[y]!;
+    if (lo === bottomRow) [top, bottom, topRow, bottomRow] = [bottom, top, bottomRow, topRow];
+    if (lo !== topRow) _rowAcross(image.rgba, lo * stride, xs, top);
+    if (hi !== bottomRow) _rowAcross(image.rgba, hi * stride, xs, bottom);
+    topRow = lo;
+    bottomRow = hi;
+    const f = ys.frac[y]!;
+    const base = y * width * 4;
+    for (let i = 0; i < width * 4; i++) out[base + i] = top[i]! + (bottom[i]! - top[i]!) * f + 0.5;
   }
   return { rgba: out, width, height };
 }

@@ -21,9 +21,9 @@ async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixel
   try {
     const { width, height } = decodeSize(bitmap.width, bitmap.height, maxEdge);
     if (width < 1 || height < 1) return null;
-    const context = new OffscreenCanvas(width, height).getContext('2d');
+    // A canvas kept in memory: reading its pixels back from the GPU would cost more than drawing.
+    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!context) return null;
-    context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
     const rgba = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
     return { rgba, width, height, hasAlpha: hasTransparency(rgba) };

@@ -7,7 +7,7 @@ let _last: { image: RgbaImage; canvas: OffscreenCanvas } | null = null;
 function _canvasOf(image: RgbaImage): OffscreenCanvas {
   if (_last?.image === image) return _last.canvas;
   const canvas = new OffscreenCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d context for encoding');
   const clamped = new Uint8ClampedArray(
     image.rgba.buffer as ArrayBuffer,

@@ -1,0 +1,92 @@
+// The compressor in Chromium: a 12-megapixel photo (4000 × 3000 JPEG with grain) through the
+// browser codec (native decode on the page, the search in its worker) in the target-size and the
+// fixed mode, against a bare decode-resize-encode of the same picture to the same size and quality.
+// Prints milliseconds and output bytes of each, and the ratio of times.
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumPath } from '../test_setup/chromium_path.ts';
+import type * as CodecModule from '../app/src/domain/compression/web_image_codec.ts';
+
+const runs = 3;
+const server = await createServer({
+  configFile: 'app/vite.config.ts',
+  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  logLevel: 'error',
+});
+await server.listen();
+const address = server.httpServer?.address();
+if (!address || typeof address === 'string') throw new Error('no server address');
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+interface Figures {
+  readonly label: string;
+  readonly ms: number;
+  readonly bytes: number;
+}
+
+try {
+  const page = await browser.newPage();
+  // Any module URL gives the page the server's origin without starting the app.
+  await page.goto(`http://127.0.0.1:${address.port}/src/vite-env.d.ts`);
+  // tsx keeps function names through a helper that the page lacks.
+  await page.evaluate('globalThis.__name = (f) => f');
+  const figures = await page.evaluate(async (runs): Promise<Figures[]> => {
+    const codecPath = '/src/domain/compression/web_image_codec.ts';
+    const { WebImageCodec } = (await import(/* @vite-ignore */ codecPath)) as typeof CodecModule;
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(4000, 3000);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i += 4) {
+      const x = (i / 4) % 4000;
+      const y = Math.floor(i / 16000);
+      for (let c = 0; c < 3; c++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const base = c === 0 ? (x * 255) / 4000 : c === 1 ? (y * 255) / 3000 : ((x + y) * 127) / 7000;
+        image.data[i + c] = base + ((seed >>> 24) % 49) - 24;
+      }
+      image.data[i + 3] = 255;
+    }
+    context.putImageData(image, 0, 0);
+    const photo = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const bytes = new Uint8Array(await photo.arrayBuffer());
+    const codec = new WebImageCodec();
+
+    async function timed(label: string, work: () => Promise<number>): Promise<Figures> {
+      let out = 0;
+      const start = performance.now();
+      for (let i = 0; i < runs; i++) out = await work();
+      return { label, ms: (performance.now() - start) / runs, bytes: out };
+    }
+    const compress = (mode: 'targetSize' | 'preset', targetBytes: number | null) => async () => {
+      const pixels = (await codec.decode(bytes, 2560))!;
+      const result = await codec.compress({ ...pixels, mode, targetBytes, quality: 75, maxDimension: 1920 });
+      return result.bytes.length as number;
+    };
+    const bare = async () => {
+      const bitmap = await createImageBitmap(photo);
+      const target = new OffscreenCanvas(1920, 1440);
+      target.getContext('2d')!.drawImage(bitmap, 0, 0, 1920, 1440);
+      bitmap.close();
+      return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
+    };
+    return [
+      await timed('bare decode-resize-encode', bare),
+      await timed('decode only (RGBA bytes)', async () => (await codec.decode(bytes, 2560))!.rgba.length),
+      await timed('fixed (1920, q 75)', compress('preset', null)),
+      await timed('target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)),
+      await timed('target size (256 KiB, q 75)', compress('targetSize', 256 * 1024)),
+    ];
+  }, runs);
+  const bare = figures[0]!.ms;
+  console.log(`input: 4000 × 3000 JPEG with grain, ${runs} runs each`);
+  for (const f of figures) {
+    const ratio = (f.ms / bare).toFixed(2);
+    console.log(
+      `${f.label.padEnd(28)} ${f.ms.toFixed(0).padStart(6)} ms  ${String(f.bytes).padStart(8)} bytes  ×${ratio}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
