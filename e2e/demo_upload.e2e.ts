@@ -42,7 +42,7 @@ test('a new user uploads a picture to the demonstration host, offline, and the l
   const outcome: DemoUploadOutcome = await page.evaluate(() => window.demoUpload!.run());
 
   expect(outcome).toMatchObject({ hostName: 'Vesk img', hostType: 'vesk' });
-  expect(outcome.items).toEqual([{ status: 'success', url: expect.any(String) as string, error: '' }]);
+  expect(outcome.items).toEqual([{ status: 'success', url: expect.any(String), error: '' }]);
   const link = outcome.items[0]!.url!;
   expect(link.startsWith('http://127.0.0.1:47108/f/')).toBe(true);
   expect(outcome.records).toEqual([{ url: link, hostTypeKey: 'vesk' }]);
@@ -62,4 +62,42 @@ test('a new user uploads a picture to the demonstration host, offline, and the l
     link,
   );
   expect(size).toEqual([40, 30]);
+});
+
+test('from the page, smms uploads, tests and deletes with its token, and Telegraph falls back to its third line', async ({
+  page,
+  request,
+}) => {
+  await page.goto(pageUrl);
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached({ timeout: 30_000 });
+
+  const smms = await page.evaluate(() => window.demoUpload!.smmsRoundTrip('lumora-local-smms-token'));
+  expect(smms).toEqual([
+    { ok: true, message: '', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47106\/i\//) },
+    { ok: true, message: '连接成功', url: '连接成功' },
+    { ok: true, message: '' },
+  ]);
+  const wrong = await page.evaluate(() => window.demoUpload!.smmsRoundTrip('wrong'));
+  expect(wrong[1]).toEqual({ ok: false, message: 'Token 无效，请到 smms 重新获取' });
+
+  const control = 'http://127.0.0.1:47107/__control';
+  await request.post(`${control}/scenarios`, { data: { kind: 'challenge', route: 'mirror-a', times: 1 } });
+  await request.post(`${control}/scenarios`, {
+    data: { kind: 'status', status: 502, route: 'mirror-b', times: 1 },
+  });
+  await request.delete(`${control}/requests`);
+  try {
+    const telegraph = await page.evaluate(() => window.demoUpload!.telegraphUpload());
+    expect(telegraph).toMatchObject({
+      ok: true,
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47107\/file\//),
+    });
+    expect((await request.get(telegraph.url!)).status()).toBe(200);
+    const log = (await (await request.get(`${control}/requests`)).json()) as {
+      requests: { route: string }[];
+    };
+    expect(log.requests.map((r) => r.route)).toEqual(['mirror-a', 'mirror-b', '']);
+  } finally {
+    await request.post(`${control}/reset`);
+  }
 });

@@ -7,6 +7,8 @@ import { createWebPlatform } from 'tarvik_platform/web';
 import { hostConfigControllerProvider } from '../../app/src/core/providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../app/src/core/providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../app/src/core/providers/upload_session_providers.ts';
+import { HostRegistry } from '../../app/src/domain/adapters/host_registry.ts';
+import { UploadRecord } from '../../app/src/domain/records/upload_record.ts';
 
 const appInfo = { appName: '岚岫云图', version: '0.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' };
 
@@ -29,14 +31,55 @@ async function _picture(): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+async function _pictureFile(name: string): Promise<string> {
+  const path = `${await platform().files.documentsDir()}/lumora_assets/pick_${Date.now()}_0_${name}`;
+  await platform().files.writeBytes(path, await _picture());
+  return path;
+}
+
+interface _Outcome {
+  readonly ok: boolean;
+  readonly url?: string;
+  readonly message: string;
+}
+
+const _plain = (r: _Outcome): _Outcome => ({ ok: r.ok, message: r.message, ...(r.url && { url: r.url }) });
+
+function _adapter(id: string) {
+  const adapter = HostRegistry.production.adapterFor(id);
+  if (!adapter) throw new Error(`no adapter ${id}`);
+  return adapter;
+}
+
+/** The smms adapter from the page: upload, test, then delete of the upload's record. */
+async function smmsRoundTrip(token: string): Promise<_Outcome[]> {
+  const smms = _adapter('smms');
+  const uploaded = await smms.upload({ path: await _pictureFile('s.png'), name: 's.png' }, { token });
+  const tested = await smms.testConnection({ token });
+  const record = new UploadRecord({
+    id: 'e2e',
+    title: 's.png',
+    url: uploaded.url,
+    hostName: 'smms',
+    formatLabel: 'URL',
+    deleteUrl: uploaded.deleteUrl ?? null,
+  });
+  const deleted = await smms.delete(record, { token });
+  return [_plain(uploaded), _plain(tested), _plain(deleted)];
+}
+
+async function telegraphUpload(): Promise<_Outcome> {
+  const path = await _pictureFile('t.png');
+  return _plain(await _adapter('telegraph').upload({ path, name: 't.png' }, {}));
+}
+
 async function run(): Promise<DemoUploadOutcome> {
   const store = createStore();
   const hosts = store.get(hostConfigControllerProvider);
   await hosts.load();
   const config = hosts.selected;
   if (!config) throw new Error('no host configuration selected');
-  const path = `${await platform().files.documentsDir()}/lumora_assets/pick_${Date.now()}_0_demo.png`;
-  await platform().files.writeBytes(path, await _picture());
+  const path = await _pictureFile('demo.png');
   const session = store.get(uploadSessionProvider);
   const spec = {
     enabled: true,
@@ -57,12 +100,16 @@ async function run(): Promise<DemoUploadOutcome> {
 
 declare global {
   interface Window {
-    demoUpload?: { run: typeof run };
+    demoUpload?: {
+      run: typeof run;
+      smmsRoundTrip: typeof smmsRoundTrip;
+      telegraphUpload: typeof telegraphUpload;
+    };
   }
 }
 
 void createWebPlatform(appInfo).then((p) => {
   installPlatform(p);
-  window.demoUpload = { run };
+  window.demoUpload = { run, smmsRoundTrip, telegraphUpload };
   document.body.dataset['ready'] = 'true';
 });
