@@ -107,9 +107,9 @@ describe('ImageCompressor.process, re-encoding', () => {
   it('writes into a folder of its own in the temporary directory', async () => {
     const path = await _picked('a.jpg', jpegOf(gradientImage(64, 48)));
     const file = await _compressor.process(_request(path, 'a.jpg'));
-    const folder = compressionFolderOf(file.path)!;
-    expect(folder.startsWith(await plat.files.temporaryDir())).toBe(true);
-    expect(folder).toMatch(/\/lumora_[0-9a-z]+$/);
+    const temporary = await plat.files.temporaryDir();
+    const folder = compressionFolderOf(file.path, temporary)!;
+    expect(folder).toMatch(new RegExp(`^${temporary}/lumora_[0-9a-z]+$`));
     expect(file.path).toBe(joinPath(folder, `lumora_${Date.UTC(2026, 11, 21) * 1000}.jpg`));
   });
 
@@ -145,6 +145,18 @@ describe('ImageCompressor.process, re-encoding', () => {
     const out = await _decodedOutput(low.path);
     expect([out.width, out.height]).toEqual([1000, 750]);
     expect((await plat.files.stat(low.path)).size).toBeLessThan((await plat.files.stat(high.path)).size);
+  });
+});
+
+describe('compressionFolderOf', () => {
+  it.each([
+    ['/tmp/t/lumora_k1/lumora_1.jpg', '/tmp/t/lumora_k1'],
+    ['/tmp/t/lumora_k1/lumora_1.jpg/', null],
+    ['/docs/lumora_assets/pick_1_a.jpg', null],
+    ['/tmp/t/other/lumora_1.jpg', null],
+    ['/tmp/t/a/lumora_k1/lumora_1.jpg', null],
+  ])('%s gives %s', (path, folder) => {
+    expect(compressionFolderOf(path, '/tmp/t')).toBe(folder);
   });
 });
 

@@ -17,11 +17,15 @@ export function isGif(text: string): boolean {
   return text.toLowerCase().endsWith('.gif');
 }
 
-/** The folder a compressed file was written into, for removal after its upload; null for other files. */
-export function compressionFolderOf(path: string): string | null {
-  const slash = path.lastIndexOf('/');
-  if (slash <= 0) return null;
-  const folder = path.slice(0, slash);
+/**
+ * The folder a compressed file was written into, for removal after its upload; null for any other
+ * file. Only a "lumora_" folder directly inside the temporary directory counts, so that a picked
+ * file under "lumora_assets" can never be taken for one.
+ */
+export function compressionFolderOf(path: string, temporaryDir: string): string | null {
+  const folder = path.slice(0, Math.max(0, path.lastIndexOf('/')));
+  const parent = folder.slice(0, Math.max(0, folder.lastIndexOf('/')));
+  if (parent !== temporaryDir.replace(/\/+$/, '')) return null;
   return baseName(folder).startsWith(_folderPrefix) ? folder : null;
 }
 

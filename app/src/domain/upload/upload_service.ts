@@ -58,7 +58,7 @@ async function _withSentSize(result: UploadResult, file: UploadFile): Promise<Up
 /** Deletes the compressed copy together with the folder made for it. */
 async function _removeTemporary(file: UploadFile, request: UploadRequest): Promise<void> {
   const files = platform().files;
-  const target = compressionFolderOf(file.path) ?? file.path;
+  const target = compressionFolderOf(file.path, await files.temporaryDir()) ?? file.path;
   try {
     if (!(await files.exists(target))) return;
     await files.delete(target);
