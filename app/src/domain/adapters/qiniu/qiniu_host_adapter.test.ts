@@ -137,10 +137,9 @@ describe('upload', () => {
   });
 
   it('reports a 2xx answer that is not JSON with the fixed prefix', async () => {
-    qiniu.state.switches.add({ op: 'upload', status: 200, body: 'OK' });
+    qiniu.state.switches.add({ op: 'upload', status: 200, body: 'OK, stored for ak-1' });
     const { message } = await adapter.upload(await picture('a.png'), fields);
-    expect(message).toMatch(/^七牛云上传失败：.+/);
-    expect(message).not.toContain('sk-1');
+    expect(message).toBe('七牛云上传失败：返回内容不是有效的 JSON');
   });
 
   it('reports a dropped connection and an unreachable host as a network failure', async () => {

@@ -146,7 +146,7 @@ export class QiniuHostAdapter implements HostAdapter {
         this._parseError(response.text()) ?? `七牛云上传失败（${response.status}）`,
       );
     }
-    const body: unknown = JSON.parse(response.text());
+    const body = _json(response.text());
     const error = _isObject(body) ? body['error'] : undefined;
     if (error !== undefined && error !== null) return UploadResult.failure(_asText(error));
     const base = fieldText(fields, 'publicBaseUrl') || defaultPublicBase(this._endpoints, bucket);
@@ -173,6 +173,15 @@ function _jsonObject(body: string): Record<string, unknown> | null {
     return _isObject(value) ? value : null;
   } catch {
     return null;
+  }
+}
+
+// The parser's own message quotes the text around the fault; the user sees only that it was not JSON.
+function _json(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new Error('返回内容不是有效的 JSON');
   }
 }
 
