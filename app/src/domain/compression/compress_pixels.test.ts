@@ -10,8 +10,16 @@ function _scripted(size: (edge: number, quality: number) => number) {
     calls.push(`${edge}@${quality}`);
     return Promise.resolve(new Uint8Array(size(edge, quality)));
   };
-  const encoder: PixelEncoder = { encodeJpeg: encode, encodePng: (image) => encode(image, 100) };
-  return { encoder, calls };
+  const resizedFrom: string[] = [];
+  const encoder: PixelEncoder = {
+    resize: (image, width, height) => {
+      resizedFrom.push(`${image.width}x${image.height}`);
+      return Promise.resolve({ rgba: new Uint8Array(0), width, height });
+    },
+    encodeJpeg: encode,
+    encodePng: (image) => encode(image, 100),
+  };
+  return { encoder, calls, resizedFrom };
 }
 
 function _input(width: number, height: number, more: Partial<CompressInput> = {}): CompressInput {
@@ -42,8 +50,10 @@ describe('qualityLadder', () => {
 
 describe('compressPixels, target size', () => {
   it('tries every quality at an edge before the next edge, and stops at the first fit', async () => {
-    const { encoder, calls } = _scripted((edge, q) => (edge === 1600 && q === 50 ? 900 : 5000));
+    const { encoder, calls, resizedFrom } = _scripted((edge, q) => (edge === 1600 && q === 50 ? 900 : 5000));
     const result = await compressPixels(_input(4000, 2000), encoder);
+    // Each edge scales the decoded picture once, never a smaller rung.
+    expect(resizedFrom).toEqual(['4000x2000', '4000x2000']);
     expect(calls).toEqual(['1920@75', '1920@65', '1920@50', '1920@40', '1600@75', '1600@65', '1600@50']);
     expect(result).toMatchObject({ quality: 50, dimension: 1600, underTarget: true });
     expect(result.bytes.length).toBe(900);

@@ -29,7 +29,7 @@ async function _compressFixed(
   input: CompressInput,
   encoder: PixelEncoder,
 ): Promise<CompressResult> {
-  const resized = resizeFor(image, input.maxDimension);
+  const resized = await resizeFor(image, input.maxDimension, (i, w, h) => encoder.resize(i, w, h));
   const bytes = input.hasAlpha
     ? await encoder.encodePng(resized)
     : await encoder.encodeJpeg(resized, input.quality);
@@ -50,7 +50,7 @@ async function _compressToTarget(
   let best: CompressResult | null = null;
   for (const edge of targetEdgeLadder) {
     // Each rung resizes from the decoded picture, never from a smaller rung.
-    const resized = resizeFor(image, edge);
+    const resized = await resizeFor(image, edge, (i, w, h) => encoder.resize(i, w, h));
     for (const quality of qualities) {
       const bytes = input.hasAlpha
         ? await encoder.encodePng(resized)

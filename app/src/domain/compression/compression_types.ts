@@ -32,6 +32,8 @@ export interface CompressResult {
 
 /** Encoders the compression search runs on; the browser worker and Node each give their own. */
 export interface PixelEncoder {
+  /** Bilinear scaling to the given size. */
+  resize(image: RgbaImage, width: number, height: number): Promise<RgbaImage>;
   /** Quality 1..100. */
   encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array>;
   encodePng(image: RgbaImage): Promise<Uint8Array>;

@@ -14,6 +14,7 @@ import { encodePng } from './png_writer.ts';
 import { resizeBilinear } from './resize_image.ts';
 
 export const nodePixelEncoder: PixelEncoder = {
+  resize: async (image, width, height) => resizeBilinear(image, width, height),
   encodeJpeg: async (image, quality) =>
     new Uint8Array(jpeg.encode({ data: image.rgba, width: image.width, height: image.height }, quality).data),
   encodePng: async (image) => encodePng(image),

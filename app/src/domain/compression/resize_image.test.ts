@@ -51,12 +51,12 @@ describe('resizeFor', () => {
     ['a landscape picture to its width', wide, 150, [150, 100]],
     ['a portrait picture to its height', tall, 100, [67, 100]],
     ['nothing above the picture size', wide, 300, [300, 200]],
-  ])('scales %s', (_label, image, edge, size) => {
-    const out = resizeFor(image, edge);
+  ])('scales %s', async (_label, image, edge, size) => {
+    const out = await resizeFor(image, edge);
     expect([out.width, out.height]).toEqual(size);
   });
 
-  it('returns the very image when no scaling is needed', () => {
-    expect(resizeFor(wide, 4000)).toBe(wide);
+  it('returns the very image when no scaling is needed', async () => {
+    expect(await resizeFor(wide, 4000)).toBe(wide);
   });
 });

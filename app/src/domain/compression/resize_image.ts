@@ -1,16 +1,24 @@
 import type { RgbaImage } from './compression_types.ts';
 
-/**
- * The image scaled so that its longer side is `edge`, the other side in proportion (rounded), by
- * bilinear interpolation. An image already within the edge comes back as it is: nothing is enlarged.
- */
-export function resizeFor(image: RgbaImage, edge: number): RgbaImage {
+/** The size an image takes when its longer side becomes `edge`; the other side follows, rounded. */
+export function sizeFor(image: RgbaImage, edge: number): { width: number; height: number } {
   const { width, height } = image;
-  if (edge >= Math.max(width, height)) return image;
-  if (width < height) {
-    return resizeBilinear(image, Math.max(1, Math.round((width * edge) / height)), edge);
-  }
-  return resizeBilinear(image, edge, Math.max(1, Math.round((height * edge) / width)));
+  if (width < height) return { width: Math.max(1, Math.round((width * edge) / height)), height: edge };
+  return { width: edge, height: Math.max(1, Math.round((height * edge) / width)) };
+}
+
+/**
+ * The image scaled so that its longer side is `edge`, by the given scaler (bilinear by default). An
+ * image already within the edge comes back as it is: nothing is enlarged.
+ */
+export async function resizeFor(
+  image: RgbaImage,
+  edge: number,
+  scale: (image: RgbaImage, width: number, height: number) => Promise<RgbaImage> | RgbaImage = resizeBilinear,
+): Promise<RgbaImage> {
+  if (edge >= Math.max(image.width, image.height)) return image;
+  const { width, height } = sizeFor(image, edge);
+  return scale(image, width, height);
 }
 
 interface _Axis {
