@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
+import { createNodePlatform, FakeClock, NodeFileSystem, type NodePlatform } from 'tarvik_platform/node';
 import { createQiniuStandIns, type QiniuStandIns } from 'dev_services/qiniu/qiniu_stand_in';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
@@ -226,5 +226,19 @@ describe('testConnection', () => {
   ])('passes on the upload failure unchanged', async (given, message) => {
     expect(await adapter.testConnection(given)).toMatchObject({ ok: false, message });
     expect(qiniu.state.switches.requests.filter((r) => r.op === 'delete')).toEqual([]);
+  });
+
+  it('passes on a failure to write the test picture, after removing its folder, and sends nothing', async () => {
+    class FullDisk extends NodeFileSystem {
+      override writeBytes(): Promise<void> {
+        return Promise.reject(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
+      }
+    }
+    const files = new FullDisk();
+    installPlatform(createNodePlatform({ clock, files }));
+    await expect(adapter.testConnection(fields)).rejects.toThrow('no space left on device');
+    const left = await files.list(await files.temporaryDir());
+    expect(left.filter((e) => e.name.startsWith('lumora_test'))).toEqual([]);
+    expect(qiniu.state.switches.requests).toEqual([]);
   });
 });
