@@ -4,10 +4,13 @@ import type { BackButton } from './back_button.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
+import type { ExternalOpener } from './external_opener.ts';
+import type { FilePicker } from './file_picker.ts';
 import type { MediaLibrary } from './media_library.ts';
 import type { PreferencesStore } from './preferences_store.ts';
 import type { ProcessExit } from './process_exit.ts';
 import type { SecureStore } from './secure_store.ts';
+import type { ShareSheet } from './share_sheet.ts';
 
 /** Everything the device gives the app. The launcher installs one; tests install fakes. */
 export interface Platform {
@@ -21,6 +24,9 @@ export interface Platform {
   readonly processExit: ProcessExit;
   readonly backButton: BackButton;
   readonly mediaLibrary: MediaLibrary;
+  readonly shareSheet: ShareSheet;
+  readonly externalOpener: ExternalOpener;
+  readonly filePicker: FilePicker;
 }
 
 let installed: Platform | null = null;

@@ -5,6 +5,9 @@ export { FakeClock } from './fake_clock.ts';
 export { RecordingClipboard } from './recording_clipboard.ts';
 export { RecordingProcessExit } from './recording_process_exit.ts';
 export { FakeBackButton } from './fake_back_button.ts';
+export { RecordingShareSheet, type RecordedShare } from './recording_share_sheet.ts';
+export { RecordingExternalOpener } from './recording_external_opener.ts';
+export { FakeFilePicker } from './fake_file_picker.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';
 export {
   FakeMediaLibrary,

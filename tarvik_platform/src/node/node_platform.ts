@@ -7,6 +7,9 @@ import { FakeBackButton } from './fake_back_button.ts';
 import { FakeMediaLibrary } from './fake_media_library.ts';
 import { RecordingClipboard } from './recording_clipboard.ts';
 import { RecordingProcessExit } from './recording_process_exit.ts';
+import { RecordingShareSheet } from './recording_share_sheet.ts';
+import { RecordingExternalOpener } from './recording_external_opener.ts';
+import { FakeFilePicker } from './fake_file_picker.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -16,14 +19,18 @@ export type NodePlatform = Platform & {
   readonly processExit: RecordingProcessExit;
   readonly backButton: FakeBackButton;
   readonly mediaLibrary: FakeMediaLibrary;
+  readonly shareSheet: RecordingShareSheet;
+  readonly externalOpener: RecordingExternalOpener;
+  readonly filePicker: FakeFilePicker;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
 export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatform {
+  const files = overrides.files ?? new NodeFileSystem();
   const base = {
     preferences: new MemoryPreferencesStore(),
     secure: new MemorySecureStore(),
-    files: new NodeFileSystem(),
+    files,
     clock: systemClock,
     appInfo: { appName: '岚岫云图', version: '1.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' },
     device: { osVersion: async () => 'test' },
@@ -31,6 +38,9 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     processExit: new RecordingProcessExit(),
     backButton: new FakeBackButton(),
     mediaLibrary: new FakeMediaLibrary(),
+    shareSheet: new RecordingShareSheet(files),
+    externalOpener: new RecordingExternalOpener(),
+    filePicker: new FakeFilePicker(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

@@ -9,6 +9,9 @@ import { WebDevice } from './web_device.ts';
 import { WebMediaLibrary } from './web_media_library.ts';
 import { WebProcessExit } from './web_process_exit.ts';
 import { WebSecureStore } from './web_secure_store.ts';
+import { WebShareSheet } from './web_share_sheet.ts';
+import { WebExternalOpener } from './web_external_opener.ts';
+import { WebFilePicker } from './web_file_picker.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -30,5 +33,8 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     processExit: new WebProcessExit(appInfo.appName),
     backButton: new WebBackButton(),
     mediaLibrary: new WebMediaLibrary(files, systemClock),
+    shareSheet: new WebShareSheet(files),
+    externalOpener: new WebExternalOpener(),
+    filePicker: new WebFilePicker(files, systemClock),
   };
 }

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { isExternallyOpenable } from './external_opener.ts';
+
+describe('isExternallyOpenable', () => {
+  it.each([
+    ['https://example.com/docs?x=1', true],
+    ['http://127.0.0.1:8080/', true],
+    ['mailto:help@example.com', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan#Intent;end', false],
+    ['data:text/html,hi', false],
+    ['example.com', false],
+    ['', false],
+    ['mailto:', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isExternallyOpenable(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,11 @@
+import { ExternalOpenRefused, isExternallyOpenable, type ExternalOpener } from '../external_opener.ts';
+
+/** An opener that keeps the addresses it opened and refuses the same ones the real one does. */
+export class RecordingExternalOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    if (!isExternallyOpenable(url)) throw new ExternalOpenRefused();
+    this.opened.push(url);
+  }
+}

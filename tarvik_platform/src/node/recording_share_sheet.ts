@@ -1,0 +1,26 @@
+import type { AppFileSystem } from '../app_file_system.ts';
+import type { ShareSheet } from '../share_sheet.ts';
+
+export interface RecordedShare {
+  readonly text: string | null;
+  readonly paths: readonly string[];
+  /** Each shared file's text as it was while the share ran (read when a file system was given). */
+  readonly contents: readonly string[];
+}
+
+/** A share sheet that keeps what it was given, for tests. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shares: RecordedShare[] = [];
+
+  constructor(private readonly _files: AppFileSystem | null = null) {}
+
+  async shareText(text: string): Promise<void> {
+    this.shares.push({ text, paths: [], contents: [] });
+  }
+
+  async shareFiles(paths: readonly string[], text?: string): Promise<void> {
+    const files = this._files;
+    const contents = files ? await Promise.all(paths.map((p) => files.readText(p))) : [];
+    this.shares.push({ text: text ?? null, paths: [...paths], contents });
+  }
+}

@@ -1,0 +1,58 @@
+import type { AppFileSystem } from '../app_file_system.ts';
+import { joinPath } from '../app_file_system.ts';
+import type { Clock } from '../clock.ts';
+import type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from '../file_picker.ts';
+
+const _accept: Readonly<Record<FilePickKind, string>> = {
+  images: 'image/*',
+  videos: 'video/*',
+  both: 'image/*,video/*',
+  json: 'application/json,.json',
+};
+
+function _choose(doc: Document, request: FilePickRequest): Promise<File[]> {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.multiple = request.multiple === true;
+  input.accept = _accept[request.kind];
+  input.style.display = 'none';
+  doc.body.appendChild(input);
+  const answer = new Promise<File[]>((resolve) => {
+    const done = (files: File[]): void => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+  });
+  input.click();
+  return answer;
+}
+
+/** A chosen name stays readable but can never leave the temporary directory. */
+function _safeName(name: string): string {
+  return name.replace(/[^\w.-]/g, '_').replace(/^\.+/, '_') || 'file';
+}
+
+/** `<input type=file>`; each chosen file is copied to the temporary directory. */
+export class WebFilePicker implements FilePicker {
+  constructor(
+    private readonly _files: AppFileSystem,
+    private readonly _clock: Clock,
+    private readonly _doc: Document = document,
+  ) {}
+
+  async pick(request: FilePickRequest): Promise<PickedFile[]> {
+    const chosen = await _choose(this._doc, request);
+    const dir = await this._files.temporaryDir();
+    const stamp = this._clock.now();
+    return Promise.all(
+      chosen.map(async (file, i) => {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const path = joinPath(dir, `pick_${stamp}_${i}_${_safeName(file.name)}`);
+        await this._files.writeBytes(path, bytes);
+        return { path, name: file.name, bytes: request.withBytes === true ? bytes : null };
+      }),
+    );
+  }
+}
