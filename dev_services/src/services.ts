@@ -1,6 +1,7 @@
 import { createAccountStandIn } from './account/account_stand_in.ts';
 import { createGitHubStandIn } from './github/github_stand_in.ts';
 import { createQiniuStandIns } from './qiniu/qiniu_stand_in.ts';
+import { createPictureStandIn } from './pictures/picture_stand_in.ts';
 import { servicePorts } from './ports.ts';
 import { createSmmsStandIn } from './smms/smms_stand_in.ts';
 import { createS3StandIn } from './s3/s3_stand_in.ts';
@@ -28,6 +29,7 @@ function standIns(): [StandIn, number][] {
     [createSmmsStandIn(), servicePorts.smms],
     [createTelegraphStandIn(), servicePorts.telegraph],
     [createVeskStandIn(), servicePorts.vesk],
+    [createPictureStandIn(), servicePorts.pictures],
   ];
 }
 
