@@ -11,6 +11,7 @@ export type { ShareSheet } from './share_sheet.ts';
 export type { ExternalOpener } from './external_opener.ts';
 export { ExternalOpenRefused, isExternallyOpenable } from './external_opener.ts';
 export type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from './file_picker.ts';
+export type { Camera } from './camera.ts';
 export type { ProcessExit } from './process_exit.ts';
 export type { BackButton } from './back_button.ts';
 export { BackHandlerStack } from './back_button.ts';

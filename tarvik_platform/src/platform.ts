@@ -5,6 +5,7 @@ import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
 import type { ExternalOpener } from './external_opener.ts';
+import type { Camera } from './camera.ts';
 import type { FilePicker } from './file_picker.ts';
 import type { MediaLibrary } from './media_library.ts';
 import type { PreferencesStore } from './preferences_store.ts';
@@ -27,6 +28,7 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   readonly externalOpener: ExternalOpener;
   readonly filePicker: FilePicker;
+  readonly camera: Camera;
 }
 
 let installed: Platform | null = null;

@@ -8,6 +8,7 @@ export { FakeBackButton } from './fake_back_button.ts';
 export { RecordingShareSheet, type RecordedShare } from './recording_share_sheet.ts';
 export { RecordingExternalOpener } from './recording_external_opener.ts';
 export { FakeFilePicker } from './fake_file_picker.ts';
+export { FakeCamera } from './fake_camera.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';
 export {
   FakeMediaLibrary,

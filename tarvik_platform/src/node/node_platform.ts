@@ -10,6 +10,7 @@ import { RecordingProcessExit } from './recording_process_exit.ts';
 import { RecordingShareSheet } from './recording_share_sheet.ts';
 import { RecordingExternalOpener } from './recording_external_opener.ts';
 import { FakeFilePicker } from './fake_file_picker.ts';
+import { FakeCamera } from './fake_camera.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -22,6 +23,7 @@ export type NodePlatform = Platform & {
   readonly shareSheet: RecordingShareSheet;
   readonly externalOpener: RecordingExternalOpener;
   readonly filePicker: FakeFilePicker;
+  readonly camera: FakeCamera;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -41,6 +43,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     shareSheet: new RecordingShareSheet(files),
     externalOpener: new RecordingExternalOpener(),
     filePicker: new FakeFilePicker(),
+    camera: new FakeCamera(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

@@ -5,6 +5,7 @@ export { WebClipboard } from './web_clipboard.ts';
 export { WebShareSheet } from './web_share_sheet.ts';
 export { WebExternalOpener } from './web_external_opener.ts';
 export { WebFilePicker } from './web_file_picker.ts';
+export { WebCamera } from './web_camera.ts';
 export { WebDevice } from './web_device.ts';
 export { osVersionFromUserAgent } from './os_version.ts';
 export { WebProcessExit } from './web_process_exit.ts';

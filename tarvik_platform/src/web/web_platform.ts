@@ -12,6 +12,7 @@ import { WebSecureStore } from './web_secure_store.ts';
 import { WebShareSheet } from './web_share_sheet.ts';
 import { WebExternalOpener } from './web_external_opener.ts';
 import { WebFilePicker } from './web_file_picker.ts';
+import { WebCamera } from './web_camera.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -36,5 +37,6 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     shareSheet: new WebShareSheet(files),
     externalOpener: new WebExternalOpener(),
     filePicker: new WebFilePicker(files, systemClock),
+    camera: new WebCamera(files, systemClock),
   };
 }
