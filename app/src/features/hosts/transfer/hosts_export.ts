@@ -1,0 +1,35 @@
+import { joinPath, platform } from 'tarvik_platform';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { HostConfigCodec } from '../../../domain/hosts/codec/host_config_codec.ts';
+import type { HostConfig } from '../../../domain/hosts/host_config.ts';
+
+/** "own" is this app's complete export; "picgo" the desktop tools' configuration format. */
+export type HostExportFormat = 'own' | 'picgo';
+
+const _formatWord: Readonly<Record<HostExportFormat, string>> = { own: 'lumora', picgo: 'picgo' };
+
+export const hostExportShareText = 'Lumora 图床配置导出';
+
+export function hostExportFileName(nowMs: number, format: HostExportFormat): string {
+  return `lumora_hosts_${nowMs}.${_formatWord[format]}.json`;
+}
+
+export function encodeHostExport(configs: readonly HostConfig[], format: HostExportFormat): string {
+  return format === 'own' ? HostConfigCodec.encodeOwn(configs) : HostConfigCodec.exportPicGo(configs);
+}
+
+/**
+ * Writes the configurations to a file in the temporary directory, hands it to the share sheet and
+ * deletes it once the share returns: the file holds the hosts' keys in plain text.
+ */
+export async function exportHosts(configs: readonly HostConfig[], format: HostExportFormat): Promise<void> {
+  const { files, clock, shareSheet } = platform();
+  const path = joinPath(await files.temporaryDir(), hostExportFileName(clock.now(), format));
+  await files.writeText(path, encodeHostExport(configs, format));
+  UnifiedLog.behavior('hosts.export', { input: { format, count: configs.length } });
+  try {
+    await shareSheet.shareFiles([path], hostExportShareText);
+  } finally {
+    await files.delete(path).catch(() => undefined);
+  }
+}
