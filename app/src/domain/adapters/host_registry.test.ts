@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeleteResult, UploadResult, type HostAdapter } from './host_adapter.ts';
 import { HostRegistry } from './host_registry.ts';
+import { HostType } from '../hosts/host_type.ts';
 
 function testAdapter(id: string): HostAdapter {
   return {
@@ -46,5 +47,11 @@ describe('HostRegistry.adapterFor', () => {
 
   it('production is one registry for the process', () => {
     expect(HostRegistry.production).toBe(HostRegistry.production);
+  });
+
+  it("production serves every host type that has an adapter, in the host types' order", () => {
+    const served = HostType.values.filter((t) => HostType.hasAdapter(t));
+    expect(HostRegistry.production.adapters.map((a) => a.id)).toEqual(served);
+    expect(served).toEqual(ids);
   });
 });
