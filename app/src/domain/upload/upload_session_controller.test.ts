@@ -270,30 +270,6 @@ describe('UploadSessionController, progress notifications', () => {
     await done;
   });
 
-  it('never moves the progress of an item back when an adapter sends its body again', async () => {
-    // An adapter that falls back to another endpoint sends the whole body once more.
-    const adapter = new GatedAdapter();
-    const session = _session(adapter);
-    const done = _run(session, ['a.jpg']);
-    await adapter.started(1);
-    const report = adapter.call('a.jpg').onProgress!;
-    const seen: (number | null)[] = [];
-    session.subscribe(() => seen.push(session.items[0]!.progress));
-    for (const [ms, fraction] of [
-      [0, 0.5],
-      [200, 1],
-      [400, 0.1],
-      [600, 0.7],
-    ] as const) {
-      timers.advanceTo(ms);
-      report(fraction);
-    }
-    expect(seen).toEqual([0.5, 1]);
-    expect(session.items[0]!.progress).toBe(1);
-    adapter.finish('a.jpg');
-    await done;
-  });
-
   it('stops notifying once disposed', async () => {
     const adapter = new GatedAdapter();
     const session = _session(adapter);

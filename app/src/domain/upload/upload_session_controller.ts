@@ -234,12 +234,9 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
 
   private async _upload(item: UploadItem, service: UploadService): Promise<UploadOutcome> {
     const request = { path: item.path, name: item.name, spec: this.spec, isVideo: item.isVideo };
-    // Kept from going back: an adapter that falls back to another endpoint sends the body anew.
     const onProgress = (fraction: number) => {
       if (item.status !== 'uploading') return;
-      const clamped = Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction));
-      if (item.progress !== null && clamped <= item.progress) return;
-      item.progress = clamped;
+      item.progress = Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction));
       this._progress.changed();
     };
     try {
