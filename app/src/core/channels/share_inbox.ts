@@ -1,0 +1,81 @@
+import { joinPath, type AppFileSystem } from 'tarvik_platform';
+
+/** Where the share target posts; the manifest's "share_target" names it. */
+export const shareTargetPath = '/share-target';
+/** The form field of the shared files. */
+export const shareTargetField = 'files';
+
+const _inboxFolder = 'share_inbox';
+const _pendingFolder = 'pending';
+const _lockName = 'lumora-share-inbox';
+
+export interface SharedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The folder of the temporary directory that shared files are stored in. */
+export async function shareInboxDir(files: AppFileSystem): Promise<string> {
+  return joinPath(await files.temporaryDir(), _inboxFolder);
+}
+
+/**
+ * Stores one share: its files in a folder of their own, then the list of their paths, which marks
+ * the share as pending until a page takes it. Gives the paths.
+ */
+export async function storeShare(
+  files: AppFileSystem,
+  shareId: string,
+  shared: readonly SharedFile[],
+): Promise<string[]> {
+  const inbox = await shareInboxDir(files);
+  const paths = shared.map((f, i) => joinPath(inbox, _safeId(shareId), `${i}_${safeSharedName(f.name)}`));
+  for (const [i, f] of shared.entries()) await files.writeBytes(paths[i] as string, f.bytes);
+  await files.writeText(joinPath(inbox, _pendingFolder, `${_safeId(shareId)}.json`), JSON.stringify(paths));
+  return paths;
+}
+
+/** The paths of every pending share, oldest first; each share is given out once. */
+export function takePendingShares(files: AppFileSystem): Promise<string[]> {
+  const take = () => _takeAll(files);
+  // Two tabs that start at once must not both take the same share.
+  if (typeof navigator !== 'undefined' && 'locks' in navigator)
+    return navigator.locks.request(_lockName, take);
+  return take();
+}
+
+async function _takeAll(files: AppFileSystem): Promise<string[]> {
+  const pending = joinPath(await shareInboxDir(files), _pendingFolder);
+  if (!(await files.exists(pending))) return [];
+  const entries = (await files.list(pending))
+    .filter((e) => e.isFile)
+    .sort((a, b) => (a.name < b.name ? -1 : 1));
+  const paths: string[] = [];
+  for (const entry of entries) {
+    paths.push(..._paths(await files.readText(entry.path)));
+    await files.delete(entry.path);
+  }
+  return paths;
+}
+
+function _paths(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// A name another app chose: no separators, no control characters, never "." or "..".
+// eslint-disable-next-line no-control-regex -- the control characters are exactly what is matched
+const _unsafe = /[\\/:*?"<>|\u0000-\u001f]/g;
+
+export function safeSharedName(name: string): string {
+  const cleaned = name.replace(_unsafe, '_').trim().slice(-120);
+  return cleaned === '' || /^\.+$/.test(cleaned) ? 'shared' : cleaned;
+}
+
+function _safeId(id: string): string {
+  return id.replace(/[^A-Za-z0-9_-]/g, '_') || 'share';
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { shareInboxDir, storeShare, takePendingShares } from '../../core/channels/share_inbox.ts';
+import { ShareReceiveWeb } from '../../core/channels/share_receive_web.ts';
+import { ShareReceiver } from './share_receiver.ts';
+
+let device: NodePlatform;
+let inbox: string;
+
+beforeEach(async () => {
+  device = createNodePlatform();
+  installPlatform(device);
+  inbox = await shareInboxDir(device.files);
+  for (const level of ['behavior', 'error', 'warn'] as const) {
+    vi.spyOn(UnifiedLog, level).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A host side whose pending shares and live shares the test decides. */
+function channel(pending: unknown) {
+  let listener: ((share: { paths?: unknown }) => void) | null = null;
+  return {
+    consumePendingShares: vi.fn(() =>
+      pending instanceof Error ? Promise.reject(pending) : Promise.resolve(pending as never),
+    ),
+    addListener: vi.fn((_: 'onShare', l: (share: { paths?: unknown }) => void) => {
+      listener = l;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+    share: (paths: unknown) => listener?.({ paths }),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ShareReceiver', () => {
+  it('delivers a share that started the app once, and one that arrives while it runs once', async () => {
+    const ch = channel({ paths: [`${inbox}/s1/0_a.png`] });
+    const onShare = vi.fn();
+    await new ShareReceiver(ch).init(onShare);
+    ch.share([`${inbox}/s2/0_b.png`, `${inbox}/s2/1_c.png`]);
+    await vi.waitFor(() => expect(onShare).toHaveBeenCalledTimes(2));
+    expect(onShare.mock.calls).toEqual([
+      [[`${inbox}/s1/0_a.png`]],
+      [[`${inbox}/s2/0_b.png`, `${inbox}/s2/1_c.png`]],
+    ]);
+    expect(ch.consumePendingShares).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(UnifiedLog.behavior).mock.calls).toEqual([
+      ['share.init'],
+      ['share.receive_cold', { input: { count: 1 } }],
+      ['share.receive', { input: { count: 2 } }],
+    ]);
+  });
+
+  it.each([
+    ['nothing pending', null],
+    ['an empty list', { paths: [] }],
+    ['no list', { paths: 'x' }],
+    ['only paths outside the inbox', () => ({ paths: ['/documents/a.png', `${inbox}_evil/a.png`] })],
+    ['a path that climbs out of the inbox', () => ({ paths: [`${inbox}/../../documents/a.png`] })],
+  ])('never delivers %s', async (_, pending) => {
+    const onShare = vi.fn();
+    const ch = channel(typeof pending === 'function' ? pending() : pending);
+    await new ShareReceiver(ch).init(onShare);
+    ch.share([]);
+    await settle();
+    expect(onShare).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the paths inside the inbox, normalised', async () => {
+    const onShare = vi.fn();
+    await new ShareReceiver(channel({ paths: ['/etc/passwd', `${inbox}/s1/./0_a.png`] })).init(onShare);
+    expect(onShare).toHaveBeenCalledWith([`${inbox}/s1/0_a.png`]);
+  });
+
+  it('stops quietly without a host side, and passes any other failure on', async () => {
+    const missing = new CapacitorException('not implemented', ExceptionCode.Unimplemented);
+    await expect(new ShareReceiver(channel(missing)).init(vi.fn())).resolves.toBeUndefined();
+    await expect(new ShareReceiver(channel(new Error('boom'))).init(vi.fn())).rejects.toThrow('boom');
+  });
+});
+
+describe('share inbox', () => {
+  const bytes = (n: number) => new Uint8Array([n, n, n]);
+
+  it('hands each stored share out once, oldest first, with safe names', async () => {
+    const first = await storeShare(device.files, '1700_a', [{ name: '../../x.png', bytes: bytes(1) }]);
+    await storeShare(device.files, '1800_b', [
+      { name: 'b.jpg', bytes: bytes(2) },
+      { name: '..', bytes: bytes(3) },
+    ]);
+    expect(first).toEqual([`${inbox}/1700_a/0_.._.._x.png`]);
+    const taken = await takePendingShares(device.files);
+    expect(taken).toEqual([...first, `${inbox}/1800_b/0_b.jpg`, `${inbox}/1800_b/1_shared`]);
+    expect(await device.files.readBytes(taken[2] as string)).toEqual(bytes(3));
+    expect(await takePendingShares(device.files)).toEqual([]);
+  });
+
+  it('reaches the receiver through the web side of the channel', async () => {
+    await storeShare(device.files, '1900_c', [{ name: 'c.webp', bytes: bytes(4) }]);
+    const web = new ShareReceiveWeb();
+    const onShare = vi.fn();
+    await new ShareReceiver({
+      consumePendingShares: () => web.consumePendingShares(),
+      addListener: (event, l) => web.addListener(event, l),
+    }).init(onShare);
+    expect(onShare).toHaveBeenCalledWith([`${inbox}/1900_c/0_c.webp`]);
+  });
+});
