@@ -18,15 +18,24 @@ export class LoadGate {
   }
 
   async start(): Promise<void> {
-    const loading = this._load().then((ok) => (this._loaded ||= ok));
-    this._loading = loading;
-    await loading;
+    await this._begin();
   }
 
   async ready(): Promise<void> {
-    if (this._loading) await this._loading;
+    const awaited = this._loading;
+    if (awaited) await awaited;
     if (this._loaded) return;
-    await this.start();
+    // Changes that found the same failed load share one new read (a second read beside it would
+    // publish its older list over what the first change added meanwhile), and wait on that one
+    // promise, so they go on in the order of their calls.
+    if (this._loading === awaited) void this._begin();
+    await this._loading;
     if (!this._loaded) throw new Error(`${this._what} could not be read`);
+  }
+
+  private _begin(): Promise<boolean> {
+    const loading = this._load().then((ok) => (this._loaded ||= ok));
+    this._loading = loading;
+    return loading;
   }
 }

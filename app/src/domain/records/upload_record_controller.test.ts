@@ -131,4 +131,26 @@ describe('UploadRecordController', () => {
     await controller.add(_record('b', { createdAt: _t0 + 1 }));
     expect(_ids(controller)).toEqual(['b', 'a']);
   });
+
+  it('shares one new read among changes that follow a failed load, so none of them is lost', async () => {
+    vi.spyOn(plat.preferences, 'getString').mockRejectedValueOnce(new Error('io'));
+    let calls = 0;
+    let release = () => undefined as void;
+    const slowSecond: LegacyRecordMigration = {
+      migrateUploadRecordsIfNeeded: () => {
+        calls += 1;
+        if (calls === 1) return Promise.resolve(null);
+        return new Promise((resolve) => (release = () => resolve(null)));
+      },
+    };
+    const controller = await _loaded(slowSecond);
+    const first = controller.add(_record('a'));
+    const second = controller.add(_record('b', { createdAt: _t0 + 1 }));
+    await first;
+    release();
+    await second;
+    expect(_ids(controller)).toEqual(['b', 'a']);
+    expect(await _storedIds()).toEqual(['b', 'a']);
+    expect(calls).toBe(1);
+  });
 });
