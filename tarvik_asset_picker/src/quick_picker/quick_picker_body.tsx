@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { imagesOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MediaAsset } from 'tarvik_platform';
+import { ConfirmButton } from './confirm_button.tsx';
 import { usePickerState } from './picker_notifier.ts';
 import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.tsx';
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
 import { DeniedView, EmptyView, LimitedEmptyView } from './quick_picker_phase_views.tsx';
 import { QuickPickerSheetModel, type QuickPickerSheetState } from './quick_picker_sheet_model.ts';
-import { confirmLabel } from './selection_texts.ts';
 import type { TarvikQuickPickerConfig } from './tarvik_quick_picker_config.ts';
 import { VirtualAssetGrid } from './virtual_asset_grid.tsx';
 
@@ -118,14 +118,7 @@ export function QuickPickerBody(props: QuickPickerBodyProps): React.JSX.Element 
       ) : null}
       <_Content config={props.config} model={model} state={state} />
       {props.config.multi && ready ? (
-        <button
-          type="button"
-          className="qp-filled-button qp-confirm"
-          disabled={state.selection.size === 0}
-          onClick={() => void model.confirmMulti()}
-        >
-          {confirmLabel(state.selection.size)}
-        </button>
+        <ConfirmButton selected={state.selection.size} onConfirm={() => void model.confirmMulti()} />
       ) : null}
     </>
   );

@@ -3,6 +3,7 @@ import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MediaAsset } from 'tarvik_platform';
 import { chooseAlbum } from './album_chooser.tsx';
+import { ConfirmButton } from './confirm_button.tsx';
 import { usePickerState } from './picker_notifier.ts';
 import { openPickerLayer } from './picker_layer.ts';
 import { QuickPickerBrowserModel } from './quick_picker_browser_model.ts';
@@ -10,7 +11,6 @@ import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.t
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
 import { EmptyView } from './quick_picker_phase_views.tsx';
 import { showQuickPickerToast } from './quick_picker_toast.ts';
-import { confirmLabel } from './selection_texts.ts';
 import { mediaTypeTitle, type TarvikQuickPickerMediaType } from './tarvik_quick_picker_media_type.ts';
 import { VirtualAssetGrid } from './virtual_asset_grid.tsx';
 import './quick_picker.css';
@@ -86,14 +86,7 @@ export function QuickPickerBrowserScreen(props: QuickPickerBrowserScreenProps): 
         <div className="qp-grid-area">{body}</div>
         {props.multi ? (
           <div className="qp-bottom-bar">
-            <button
-              type="button"
-              className="qp-filled-button qp-confirm"
-              disabled={state.selection.size === 0}
-              onClick={() => void model.confirmMulti()}
-            >
-              {confirmLabel(state.selection.size)}
-            </button>
+            <ConfirmButton selected={state.selection.size} onConfirm={() => void model.confirmMulti()} />
           </div>
         ) : null}
       </div>

@@ -77,17 +77,28 @@ describe('WebMediaLibrary', () => {
     expect(await lib.originFile(asset!)).toBeNull();
   });
 
-  it('makes a JPEG thumbnail of the requested size, cropped to cover it, and keeps it', async () => {
-    const lib = new WebMediaLibrary(files, clock);
-    await lib.importFiles([await png('wide.png', 400, 100)]);
-    const [asset] = await lib.assets((await lib.albums(['image'], filter, true))[0] as MediaAlbum, 0, 1);
-    const bytes = (await lib.thumbnail(asset!, { width: 250, height: 250, quality: 85 })) as Uint8Array;
-    expect(Array.from(bytes.slice(0, 2))).toEqual([0xff, 0xd8]);
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    expect([bitmap.width, bitmap.height]).toEqual([250, 250]);
-    const kept = await files.list('/support/media_library/thumbs');
-    expect(kept.map((e) => e.name)).toEqual([`${asset!.id}_250x250_q85.jpg`]);
-  });
+  it.each([[false], [true]])(
+    'makes a JPEG thumbnail of the requested size, cropped to cover it, and keeps it (in a worker: %s)',
+    async (thumbnailWorker) => {
+      const lib = new WebMediaLibrary(files, clock, { thumbnailWorker });
+      await lib.importFiles([await png('wide.png', 400, 100)]);
+      const [asset] = await lib.assets((await lib.albums(['image'], filter, true))[0] as MediaAlbum, 0, 1);
+      const bytes = (await lib.thumbnail(asset!, { width: 250, height: 250, quality: 85 })) as Uint8Array;
+      expect(Array.from(bytes.slice(0, 2))).toEqual([0xff, 0xd8]);
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+      expect([bitmap.width, bitmap.height]).toEqual([250, 250]);
+      const kept = await files.list('/support/media_library/thumbs');
+      expect(kept.map((e) => e.name)).toEqual([`${asset!.id}_250x250_q85.jpg`]);
+      // Kept: a second request reads the same bytes back even with the original gone.
+      await files.delete((await lib.originFile(asset!)) as string);
+      const again = await new WebMediaLibrary(files, clock, { thumbnailWorker }).thumbnail(asset!, {
+        width: 250,
+        height: 250,
+        quality: 85,
+      });
+      expect(again).toEqual(bytes);
+    },
+  );
 
   it('tells the change callback of an import only while notifications are on', async () => {
     const lib = new WebMediaLibrary(files, clock);

@@ -13,9 +13,11 @@ import {
 } from '../media_library.ts';
 import { chooseMediaFiles } from './web_media_chooser.ts';
 import { WebMediaIndex, type WebMediaRecord } from './web_media_index.ts';
-import { mediaKindOf, probeMedia, renderThumbnail } from './web_media_render.ts';
+import { mediaKindOf, probeMedia } from './web_media_render.ts';
+import { WebMediaThumbnailer } from './web_media_thumbnailer.ts';
 
 const _folder = 'media_library';
+const _keptAtOnce = 6;
 
 function _importAlbumName(ms: number): string {
   const d = new Date(ms);
@@ -40,17 +42,23 @@ function _extension(name: string): string {
  * holds only what the user chose. Albums: everything, pictures, videos, and one per import.
  */
 export class WebMediaLibrary implements MediaLibrary {
+  private readonly doc: Document;
   private _index: WebMediaIndex | null = null;
   private _callback: (() => void) | null = null;
   private _notifying = false;
   private readonly _resumeListeners = new Set<() => void>();
   private readonly _thumbs = new Map<string, Promise<Uint8Array | null>>();
+  private readonly _thumbnailer: WebMediaThumbnailer;
 
+  /** `thumbnailWorker` makes picture thumbnails off the UI thread; its worker reads the same OPFS. */
   constructor(
     private readonly files: AppFileSystem,
     private readonly clock: Clock,
-    private readonly doc: Document = document,
+    options: { readonly thumbnailWorker?: boolean; readonly doc?: Document } = {},
   ) {
+    const doc = options.doc ?? document;
+    this.doc = doc;
+    this._thumbnailer = new WebMediaThumbnailer(files, options.thumbnailWorker ?? false);
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'visible') this._resumed();
     });
@@ -85,8 +93,16 @@ export class WebMediaLibrary implements MediaLibrary {
     if (media.length === 0) return 0;
     const now = this.clock.now();
     const importId = index.takeId('i');
+    const sec = Math.floor(now / 1000);
+    // Ids are taken in the chooser's order before anything is awaited; a few files are kept at once.
+    const jobs = media.map((file) => ({ file, id: index.takeId('m') }));
     const records: WebMediaRecord[] = [];
-    for (const file of media) records.push(await this._keep(index, file, importId, Math.floor(now / 1000)));
+    for (let i = 0; i < jobs.length; i += _keptAtOnce) {
+      const batch = jobs.slice(i, i + _keptAtOnce);
+      records.push(
+        ...(await Promise.all(batch.map((j) => this._keep(index.dir, j.file, j.id, importId, sec)))),
+      );
+    }
     await index.add({ id: importId, createdMs: now }, records);
     if (this._notifying) this._callback?.();
     return records.length;
@@ -180,14 +196,14 @@ export class WebMediaLibrary implements MediaLibrary {
   }
 
   private async _keep(
-    index: WebMediaIndex,
+    dir: string,
     file: File,
+    id: string,
     importId: string,
     sec: number,
   ): Promise<WebMediaRecord> {
     const kind = mediaKindOf(file.name, file.type);
-    const id = index.takeId('m');
-    const path = joinPath(index.dir, 'originals', `${id}${_extension(file.name)}`);
+    const path = joinPath(dir, 'originals', `${id}${_extension(file.name)}`);
     await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
     const probe = await probeMedia(file, kind);
     const mimeType = file.type.length > 0 ? file.type : undefined;
@@ -212,17 +228,9 @@ export class WebMediaLibrary implements MediaLibrary {
     const index = await this._loaded();
     const record = index.find(id);
     if (!record) return null;
-    const cached = joinPath(index.dir, 'thumbs', `${key}.jpg`);
-    if (await this.files.exists(cached)) return this.files.readBytes(cached);
-    if (!(await this.files.exists(record.path))) return null;
-    const bytes = await this.files.readBytes(record.path);
-    const jpeg = await renderThumbnail(
-      new Blob([bytes as BlobPart], { type: record.mimeType ?? '' }),
-      record.kind,
-      request,
-    );
-    if (jpeg) await this.files.writeBytes(cached, jpeg);
-    return jpeg;
+    const cache = joinPath(index.dir, 'thumbs', `${key}.jpg`);
+    const mimeType = record.mimeType ?? '';
+    return this._thumbnailer.make({ source: record.path, cache, kind: record.kind, mimeType, request });
   }
 
   /** After the chooser closed: keep what was chosen, then tell the listeners, as a return to the app. */

@@ -33,7 +33,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     clipboard: new WebClipboard(),
     processExit: new WebProcessExit(appInfo.appName),
     backButton: new WebBackButton(),
-    mediaLibrary: new WebMediaLibrary(files, systemClock),
+    mediaLibrary: new WebMediaLibrary(files, systemClock, { thumbnailWorker: true }),
     shareSheet: new WebShareSheet(files),
     externalOpener: new WebExternalOpener(),
     filePicker: new WebFilePicker(files, systemClock),
