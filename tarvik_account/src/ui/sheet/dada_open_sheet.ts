@@ -56,7 +56,8 @@ export class DadaOpenSheet<T> {
     this.removeBack();
     _openSheets.splice(_openSheets.indexOf(this as DadaOpenSheet<unknown>), 1);
     this.resolve(value);
-    if (failed) return this.dispose();
+    // A failed body reports from inside React's render, where its root cannot be unmounted yet.
+    if (failed) return void setTimeout(() => this.dispose(), 0);
     this.root.render(this.tree(true));
     setTimeout(() => this.dispose(), this.durationMs);
   }
