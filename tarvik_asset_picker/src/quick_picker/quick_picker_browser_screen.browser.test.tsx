@@ -48,8 +48,15 @@ describe('all-photos browser', () => {
     expect(lib.notificationStarts).toBe(1);
     await userEvent.click(tile('a1')!);
     await userEvent.click(tile('a0')!);
+    lib.delays.assetCount = 200;
     await click(() => q('.qp-album-button'));
+    await waitFor(() => !!albumRow('shot'));
+    expect(text()).not.toContain('张');
     await waitFor(() => !!albumRow('cam')?.textContent?.includes('3 张'));
+    await waitFor(() => !!albumRow('cam')?.querySelector('.qp-album-cover img'));
+    expect(
+      lib.thumbnailRequests.some((r) => r.id === 'a5' && r.request.quality === 80 && r.request.width === 120),
+    ).toBe(true);
     expect(qa('.qp-album-row').map((r) => r.dataset['albumId'])).toEqual(['all', 'cam', 'shot']);
     expect(qa('.qp-album-check').length).toBe(1);
     expect(albumRow('all')?.querySelector('.qp-album-check')).not.toBeNull();
