@@ -35,4 +35,16 @@ describe('AppHttpClient in the browser', () => {
     expect(seen.at(-1)).toBe(1);
     expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f > seen[i - 1]!))).toBe(true);
   });
+
+  it('counts the wait for the response from the last part of the body sent, so a slow upload ends', async () => {
+    await throttleUploads(1024 * 1024);
+    const request = new ProgressRequest(`${location.origin}/__upload_sink`);
+    request.headers['Content-Type'] = 'application/octet-stream';
+    request.bodyBytes = new Uint8Array(2 * 1024 * 1024).fill(7);
+
+    // About two seconds of sending, twice the wait allowed for the response.
+    const response = await request.send(AppHttpClient.shared, { response: 1_000, body: 5_000 });
+
+    expect(response.status).toBeGreaterThan(0);
+  });
 });

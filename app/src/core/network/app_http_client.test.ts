@@ -1,6 +1,8 @@
 import axios from 'axios';
 import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
@@ -130,6 +132,51 @@ describe('time limits', () => {
       limits: { response: 1_000, body: 1_000 },
     });
     expect(response.text()).toBe('ab');
+  });
+});
+
+/** A server that takes the request body at the pace `read` sets, then answers with its length. */
+async function listenReading(
+  read: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<LoopbackServer> {
+  const http = createServer(read);
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}/`,
+    close: () => {
+      http.closeAllConnections();
+      return new Promise((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+describe('time limits while the body goes out', () => {
+  // More than the loopback socket buffers hold, so the client writes only as the server reads.
+  const body = new Uint8Array(16 * 1024 * 1024);
+
+  it('counts the wait for the response from the last slice sent, so a slow steady upload ends', async () => {
+    server = await listenReading((req, res) => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), 8);
+      });
+      req.on('end', () => res.end(`got ${received}`));
+    });
+    const request = new ProgressRequest(server.url);
+    request.bodyBytes = body;
+    // About 2.2 s at this pace, over 1.5 s of it sending; what the socket buffers drains well within 1 s.
+    const response = await request.send(client, { response: 1_000, body: 1_000 });
+    expect(response.text()).toBe(`got ${body.length}`);
+  });
+
+  it('still gives up when the host stops taking the body', async () => {
+    server = await listenReading((req) => req.pause());
+    const request = new ProgressRequest(server.url);
+    request.bodyBytes = body;
+    const error = await failureOf(request.send(client, { response: 200 }));
+    expect([error.kind, error.message]).toEqual(['timeout', 'no response within 200 ms']);
   });
 });
 

@@ -18,7 +18,10 @@ export async function sendOverNode(
   if (request.body) {
     const total = bodyLength(request.body);
     _setHeader(headers, 'Content-Length', String(total));
-    const sliced = withProgress(request.body, total, request.onProgress);
+    const sliced = withProgress(request.body, total, (fraction) => {
+      deadline.bodySent();
+      request.onProgress?.(fraction);
+    });
     data = Readable.from(sliced, { objectMode: false, highWaterMark: progressSliceBytes });
   }
   const response = await client.request<Readable>({

@@ -2,7 +2,9 @@ import { TransportError } from './transport_error.ts';
 
 /**
  * Time limits of one exchange, in milliseconds; an absent limit does not apply. `response` runs until
- * the response begins, `body` from then until its body is read, `total` over the whole exchange.
+ * the response begins, counted from the last part of the request body the client sent, so that a
+ * large upload on a slow link is not cut off while it moves; `body` runs from then until the response
+ * body is read; `total` over the whole exchange.
  */
 export interface TimeLimits {
   readonly response?: number;
@@ -31,6 +33,13 @@ export class Deadline {
   get expired(): TransportError | null {
     const reason: unknown = this._controller.signal.reason;
     return this._controller.signal.aborted && reason instanceof TransportError ? reason : null;
+  }
+
+  /** A part of the request body went out: the wait for the response starts again. */
+  bodySent(): void {
+    if (this._bodyStarted || !this._timers.has('response')) return;
+    this._clear('response');
+    this._arm('response');
   }
 
   /** The response has begun: the first limit ends and the body's limit starts. */

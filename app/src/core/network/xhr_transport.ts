@@ -24,7 +24,10 @@ export async function sendOverXhr(
     adapter: 'xhr',
     signal: deadline.signal,
     validateStatus: () => true,
-    ...(report && { onUploadProgress: (e: AxiosProgressEvent) => report(e.loaded / (e.total || total)) }),
+    onUploadProgress: (e: AxiosProgressEvent) => {
+      deadline.bodySent();
+      report?.(e.loaded / (e.total || total));
+    },
     onDownloadProgress: () => deadline.responseStarted(),
   });
   return new HttpResponse(response.status, flatHeaders(response.headers), new Uint8Array(response.data));
