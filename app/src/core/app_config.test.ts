@@ -33,6 +33,7 @@ describe('buildAppConfig', () => {
     });
     expect(config.apiBaseUrl).toMatch(/\/$/);
     expect(config.highlights).toHaveLength(3);
+    expect([config.branding.byline, config.branding.yearMark]).toEqual(['岚岫出品', '© 2026']);
   });
 
   it('puts the app key into the page addresses on the page site', () => {

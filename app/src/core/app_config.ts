@@ -66,6 +66,6 @@ const _makerSettings = {
     companyName: '岚岫工作室',
     roleLine: '独立开发者',
     byline: '岚岫出品',
-    rightsNotice: '© 2026 岚岫工作室',
+    rightsNotice: '© 2026',
   }),
 };

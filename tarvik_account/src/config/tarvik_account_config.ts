@@ -16,6 +16,11 @@ export class TarvikAccountBranding {
     this.byline = fields.byline;
     this.rightsNotice = fields.rightsNotice;
   }
+
+  /** The year mark by the name the about screen reads it under. */
+  get yearMark(): string {
+    return this.rightsNotice;
+  }
 }
 
 /** The record's fields; the texts of the about screen and the share text may be left out (empty). */
@@ -164,6 +169,11 @@ export class TarvikAccountConfig implements Readonly<Required<TarvikAccountConfi
       `📱 ${this.appName}（${this.branding.byline}）：${this.resolvedShareAppUrl}\n` +
       `🧰 ${this.moreAppsText}：${this.moreAppsUrl}`
     );
+  }
+
+  /** The second social account by the name the about screen reads it under. */
+  get xiaohongshuAccount(): string {
+    return this.socialAccountName;
   }
 
   get resolvedWechatGroupRemark(): string {
