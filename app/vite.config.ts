@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { pwaOptions } from './src/service_worker/pwa_options.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -14,7 +16,7 @@ process.env['LUMORA_PACKAGE_NAME'] ??= 'name.tarvik.pic';
 
 export default defineConfig({
   root,
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
   envPrefix: ['LUMORA_'],
   build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
   worker: { format: 'es' },

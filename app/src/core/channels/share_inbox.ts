@@ -1,9 +1,6 @@
 import { joinPath, type AppFileSystem } from 'tarvik_platform';
 
-/** Where the share target posts; the manifest's "share_target" names it. */
-export const shareTargetPath = '/share-target';
-/** The form field of the shared files. */
-export const shareTargetField = 'files';
+export { shareTargetField, shareTargetPath } from './share_target.ts';
 
 const _inboxFolder = 'share_inbox';
 const _pendingFolder = 'pending';
