@@ -1,4 +1,5 @@
 import { installPlatform, type MediaAsset } from 'tarvik_platform';
+import { FakeClock } from 'tarvik_platform/node/fake_clock';
 import { FakeMediaLibrary } from 'tarvik_platform/node/fake_media_library';
 import type { PickerLogValue, QuickPickerLogger } from './quick_picker_logger.ts';
 
@@ -20,13 +21,18 @@ export class RecordingPickerLogger implements QuickPickerLogger {
   }
 }
 
+export const fakeNowMs = 1_766_000_000_000;
+
 /**
  * Installs a platform whose media library is a fresh fake with the given assets. Only the parts the
  * picker touches are real; `extra` adds others (a back button, a file system).
  */
 export function installFakeGallery(assets: readonly MediaAsset[] = [], extra: object = {}): FakeMediaLibrary {
   const library = new FakeMediaLibrary(assets);
-  installPlatform({ mediaLibrary: library, ...extra } as unknown as Parameters<typeof installPlatform>[0]);
+  const clock = new FakeClock(fakeNowMs);
+  installPlatform({ mediaLibrary: library, clock, ...extra } as unknown as Parameters<
+    typeof installPlatform
+  >[0]);
   return library;
 }
 

@@ -5,7 +5,7 @@ import {
   fakeMediaAsset,
   fakeMediaAssets,
 } from 'tarvik_platform/node/fake_media_library';
-import { installFakeGallery, RecordingPickerLogger, settle } from './picker_test_support.ts';
+import { fakeNowMs, installFakeGallery, RecordingPickerLogger, settle } from './picker_test_support.ts';
 import { QuickPickerSheetModel } from './quick_picker_sheet_model.ts';
 import type { TarvikQuickPickerConfig } from './tarvik_quick_picker_config.ts';
 import type { TarvikQuickPickerMediaType } from './tarvik_quick_picker_media_type.ts';
@@ -93,6 +93,7 @@ describe('bootstrap', () => {
           albumId: 'all',
           newestId: 'a0',
           newestCreateDate: 1e9,
+          now: fakeNowMs,
         }),
       },
     ]);

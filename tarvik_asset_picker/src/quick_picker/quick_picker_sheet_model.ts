@@ -1,4 +1,4 @@
-import { isMediaAccessGranted, type MediaAsset } from 'tarvik_platform';
+import { isMediaAccessGranted, platform, type MediaAsset } from 'tarvik_platform';
 import {
   initialFeedState,
   PickerFeedModel,
@@ -93,7 +93,7 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
       albumId: album.id,
       newestId: newest?.id ?? null,
       newestCreateDate: newest ? newest.createdSec * 1000 : null,
-      now: Date.now(),
+      now: platform().clock.now(),
     });
   }
 
