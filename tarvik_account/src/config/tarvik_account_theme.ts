@@ -108,3 +108,13 @@ export function changelogSectionColor(sectionType: string, isDark: boolean): Arg
   if (pair) return isDark ? pair[1] : pair[0];
   return isDark ? withOpacity(_white, 0.54) : 0xff9ca0a8;
 }
+
+/** The kit's colour functions under the theme's own name: `TarvikAccountTheme.textSecondary(context)`. */
+export const TarvikAccountTheme = Object.freeze({
+  textSecondary,
+  textTertiary,
+  subtleFill,
+  softBorder,
+  heroGradient,
+  changelogSectionColor,
+});
