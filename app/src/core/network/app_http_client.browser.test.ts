@@ -38,7 +38,7 @@ describe('AppHttpClient in the browser', () => {
 
   it('counts the wait for the response from the last part of the body sent, so a slow upload ends', async () => {
     await throttleUploads(1024 * 1024);
-    const request = new ProgressRequest(`${location.origin}/__upload_sink`);
+    const request = new ProgressRequest(`${location.origin}/__upload_sink`, () => undefined);
     request.headers['Content-Type'] = 'application/octet-stream';
     request.bodyBytes = new Uint8Array(2 * 1024 * 1024).fill(7);
 

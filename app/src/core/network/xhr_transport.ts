@@ -24,10 +24,14 @@ export async function sendOverXhr(
     adapter: 'xhr',
     signal: deadline.signal,
     validateStatus: () => true,
-    onUploadProgress: (e: AxiosProgressEvent) => {
-      deadline.bodySent();
-      report?.(e.loaded / (e.total || total));
-    },
+    // An upload listener makes the browser send a CORS preflight first, so there is one only where
+    // progress is wanted; there the wait for the response counts from its last event.
+    ...(report && {
+      onUploadProgress: (e: AxiosProgressEvent) => {
+        deadline.bodySent();
+        report(e.loaded / (e.total || total));
+      },
+    }),
     onDownloadProgress: () => deadline.responseStarted(),
   });
   return new HttpResponse(response.status, flatHeaders(response.headers), new Uint8Array(response.data));
