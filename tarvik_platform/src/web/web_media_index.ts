@@ -40,8 +40,12 @@ export class WebMediaIndex {
     return joinPath(this.dir, 'index.json');
   }
 
+  /** Reads the index once; a read that failed is tried again on the next call. */
   load(): Promise<void> {
-    this._loaded ??= this._read();
+    this._loaded ??= this._read().catch((e: unknown) => {
+      this._loaded = null;
+      throw e;
+    });
     return this._loaded;
   }
 
@@ -81,9 +85,27 @@ export class WebMediaIndex {
 
   private async _read(): Promise<void> {
     if (!(await this.files.exists(this.file))) return;
-    const parsed = JSON.parse(await this.files.readText(this.file)) as Partial<_IndexFile>;
+    const text = await this.files.readText(this.file);
+    const parsed = _parse(text);
+    if (!parsed) {
+      // Kept aside rather than overwritten by the next import, so that nothing is lost.
+      await this.files.writeText(joinPath(this.dir, `index_unreadable_${Date.now()}.json`), text);
+      await this.files.delete(this.file);
+      return;
+    }
     this._nextSeq = typeof parsed.nextSeq === 'number' ? parsed.nextSeq : 1;
     this._imports = Array.isArray(parsed.imports) ? [...parsed.imports] : [];
     this._assets = Array.isArray(parsed.assets) ? [...parsed.assets].sort(compareMediaAssetsNewestFirst) : [];
+  }
+}
+
+function _parse(text: string): Partial<_IndexFile> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Partial<_IndexFile>)
+      : null;
+  } catch {
+    return null;
   }
 }

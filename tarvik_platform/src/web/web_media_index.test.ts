@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../node/node_file_system.ts';
+import { fakeMediaAsset } from '../node/fake_media_library.ts';
+import { WebMediaIndex, type WebMediaRecord } from './web_media_index.ts';
+
+let files: NodeFileSystem;
+let dir: string;
+
+const record = (id: string, createdSec: number): WebMediaRecord => ({
+  ...fakeMediaAsset({ id, createdSec }),
+  importId: 'i1',
+  path: `${dir}/originals/${id}.jpg`,
+});
+
+beforeEach(async () => {
+  files = new NodeFileSystem();
+  dir = `${await files.supportDir()}/media_library`;
+});
+
+describe('WebMediaIndex', () => {
+  it('keeps imports and assets newest first for the next reader, and ids that keep growing', async () => {
+    const index = new WebMediaIndex(files, dir);
+    await index.load();
+    const first = index.takeId('m');
+    await index.add({ id: 'i1', createdMs: 1000 }, [record(first, 1)]);
+    const second = index.takeId('m');
+    await index.add({ id: 'i2', createdMs: 2000 }, [record(second, 1)]);
+
+    const again = new WebMediaIndex(files, dir);
+    await again.load();
+    expect(again.imports.map((i) => i.id)).toEqual(['i2', 'i1']);
+    expect(again.assets.map((a) => a.id)).toEqual([second, first]);
+    expect(again.takeId('m') > second).toBe(true);
+  });
+
+  it.each([['{"version": 1, "assets": [tr'], ['[1, 2]'], ['null']])(
+    'sets an unreadable index (%s) aside and starts empty',
+    async (text) => {
+      await files.writeText(`${dir}/index.json`, text);
+      const index = new WebMediaIndex(files, dir);
+      await index.load();
+      expect(index.assets).toEqual([]);
+      const kept = (await files.list(dir)).filter((e) => e.name.startsWith('index_unreadable_'));
+      expect(kept).toHaveLength(1);
+      expect(await files.readText(kept[0]!.path)).toBe(text);
+      expect(await files.exists(`${dir}/index.json`)).toBe(false);
+    },
+  );
+
+  it('tries a failed read again on the next call', async () => {
+    let fail = true;
+    const flaky = Object.assign(Object.create(files) as NodeFileSystem, {
+      exists: (p: string) => (fail ? Promise.reject(new Error('busy')) : files.exists(p)),
+    });
+    const index = new WebMediaIndex(flaky, dir);
+    await expect(index.load()).rejects.toThrow('busy');
+    fail = false;
+    await expect(index.load()).resolves.toBeUndefined();
+  });
+});
