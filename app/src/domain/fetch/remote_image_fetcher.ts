@@ -29,7 +29,7 @@ type _Attempt = { readonly host: string; readonly startedAt: number };
 
 /**
  * Downloads a picture by its link into the app's asset folder. Never throws: every outcome is a
- * result, and every attempt past the address check writes one behaviour event.
+ * result, and every attempt past the address check writes its start and its outcome as behaviour events.
  */
 export class RemoteImageFetcher {
   readonly client: ImageStreamClient;
