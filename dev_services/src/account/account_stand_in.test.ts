@@ -39,6 +39,21 @@ describe('account stand-in', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:47180');
   });
 
+  it.each([
+    ['pages/lumora/agreement.html', 200, '用户协议'],
+    ['pages/lumora/private.html', 200, '隐私政策'],
+    ['pages/lumora/changelog.html', 200, '更新日志'],
+    ['pages/lumora/', 200, '首页'],
+    ['pages/', 200, '更多应用'],
+    ['pages/lumora/other.html', 404, '没有这个页面'],
+    ['pages/../etc/passwd', 404, ''],
+    ['pages/a/b/private.html', 404, '没有这个页面'],
+  ])('serves the page site: %s gives %i', async (path, status, text) => {
+    const res = await fetch(`${running.url}${path}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(text);
+  });
+
   it('serves "app/config" from the data set through /__control, with the session only for its e-mail', async () => {
     await control('app-config', 'PUT', { data: { version: { name: '2.0.0', code: 9 }, activities: [] } });
     await control('session', 'PUT', { objectId: 's1', email: 'me@mail.test', token: 't' });

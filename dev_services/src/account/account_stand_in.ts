@@ -5,6 +5,7 @@ import { appConfigRoutes } from './app_config_route.ts';
 import { AccountState } from './account_state.ts';
 import { handleControl } from './control.ts';
 import { formMap, parseForm } from './form_body.ts';
+import { makerPagesPrefix, serveMakerPage } from './maker_pages.ts';
 import type { Route } from './routes.ts';
 import { findRoute } from './routes.ts';
 import { answer, waitFor } from './scenario_answer.ts';
@@ -21,7 +22,8 @@ export interface AccountStandIn extends StandIn {
 
 /**
  * The maker's account and configuration service on loopback: the {code, msg, data} envelope under
- * /api/, CORS, a log of every request, switches under /__control and /__health for start-up checks.
+ * /api/, CORS, a log of every request, switches under /__control and /__health for start-up checks;
+ * plain pages of the maker's page site under /pages/.
  */
 export function createAccountStandIn(state = new AccountState()): AccountStandIn {
   return {
@@ -34,6 +36,9 @@ export function createAccountStandIn(state = new AccountState()): AccountStandIn
       if (url.pathname === '/__health') return sendJson(res, 200, { ok: true });
       if (url.pathname.startsWith('/__control/')) return _control(state, req, res, raw.toString('utf8'));
       if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, raw);
+      if (req.method === 'GET' && url.pathname.startsWith(makerPagesPrefix)) {
+        return serveMakerPage(res, url.pathname.slice(makerPagesPrefix.length));
+      }
       sendJson(res, 404, { code: 404, msg: `没有这个地址：${url.pathname}` });
     },
   };
