@@ -1,0 +1,112 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonItem,
+  IonLabel,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  bookOutline,
+  checkmarkCircleOutline,
+  flashOutline,
+  pencilOutline,
+} from 'ionicons/icons';
+import { platform } from 'tarvik_platform';
+import type { HostFormSectionSpec } from '../../../domain/hosts/forms/host_form_spec.ts';
+import type { HostFormController, HostFormState } from './host_form_controller.ts';
+import { HostFieldControl } from './host_form_fields.tsx';
+import { s3Presets } from './s3_presets.ts';
+
+interface _Props {
+  readonly state: HostFormState;
+  readonly controller: HostFormController;
+}
+
+export function S3PresetChips({ controller }: { controller: HostFormController }): React.JSX.Element {
+  return (
+    <div className="lumora-host-form-block">
+      <div className="lumora-host-form-label">快捷预设</div>
+      <div className="lumora-host-presets">
+        {s3Presets.map((p) => (
+          <IonChip key={p.label} outline onClick={() => controller.applyPreset(p)}>
+            <IonIcon icon={p.custom ? pencilOutline : flashOutline} aria-hidden />
+            <IonLabel>{p.label}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _Fields({ section, state, controller }: _Props & { section: HostFormSectionSpec }) {
+  return (
+    <div className="lumora-host-fields">
+      {section.fields.map((f) => (
+        <HostFieldControl key={f.key} field={f} state={state} controller={controller} />
+      ))}
+    </div>
+  );
+}
+
+/** The form's sections: a heading over its fields, or a closed group the user opens. */
+export function HostFormSections({ state, controller }: _Props): React.JSX.Element {
+  return (
+    <>
+      {controller.spec.sections.map((section) =>
+        section.collapsible ? (
+          <IonAccordionGroup key={section.title} className="lumora-host-form-block">
+            <IonAccordion value={section.title}>
+              <IonItem slot="header" lines="none">
+                <IonLabel>{section.title}</IonLabel>
+              </IonItem>
+              <div slot="content">
+                <_Fields section={section} state={state} controller={controller} />
+              </div>
+            </IonAccordion>
+          </IonAccordionGroup>
+        ) : (
+          <div key={section.title} className="lumora-host-form-block">
+            <div className="lumora-host-form-label">{section.title}</div>
+            <_Fields section={section} state={state} controller={controller} />
+          </div>
+        ),
+      )}
+    </>
+  );
+}
+
+/** Until the in-app browser is there, the tutorial opens in the system's browser. */
+export function TutorialLink({ url }: { url: string }): React.JSX.Element {
+  return (
+    <IonButton
+      fill="clear"
+      onClick={() =>
+        void platform()
+          .externalOpener.open(url)
+          .catch(() => undefined)
+      }
+    >
+      <IonIcon slot="start" icon={bookOutline} />
+      查看配置教程
+    </IonButton>
+  );
+}
+
+export function TestOutcome({ state }: { state: HostFormState }): React.JSX.Element | null {
+  if (state.testMessage === null) return null;
+  const ok = state.lastTestOk;
+  return (
+    <div
+      className={
+        ok ? 'lumora-host-outcome lumora-host-outcome-ok' : 'lumora-host-outcome lumora-host-outcome-fail'
+      }
+      role="status"
+    >
+      <IonIcon icon={ok ? checkmarkCircleOutline : alertCircleOutline} aria-hidden />
+      <span>{state.testMessage}</span>
+    </div>
+  );
+}

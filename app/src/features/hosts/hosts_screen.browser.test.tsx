@@ -1,0 +1,178 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { createStore, Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
+import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
+import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
+import { WebBackButton } from 'tarvik_platform/web/web_back_button';
+import { closeAllSheets } from 'tarvik_account/ui/sheet/sheet_test_support.tsx';
+import { UploadResult, type HostAdapter } from '../../domain/adapters/host_adapter.ts';
+import { HostConfig } from '../../domain/hosts/host_config.ts';
+import type { HostType } from '../../domain/hosts/host_type.ts';
+import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { HostFormPage } from './form/host_form_page.tsx';
+import { HostsScreen } from './hosts_screen.tsx';
+
+setupIonicReact({ mode: 'md' });
+const backButton = new WebBackButton();
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+let clipboard: RecordingClipboard;
+
+beforeEach(async () => {
+  await page.viewport(414, 896);
+  clipboard = new RecordingClipboard();
+  installPlatform({
+    preferences: new MemoryPreferencesStore(),
+    secure: new MemorySecureStore(),
+    clipboard,
+    backButton,
+    clock: systemClock,
+  } as unknown as Platform);
+});
+
+afterEach(async () => {
+  await closeAllSheets();
+  root?.unmount();
+  root = null;
+  container?.remove();
+});
+
+function mount(node: React.ReactNode, store = createStore()): ReturnType<typeof createStore> {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+  root.render(
+    <Provider store={store}>
+      <IonApp>{node}</IonApp>
+    </Provider>,
+  );
+  return store;
+}
+
+async function type(key: string, text: string): Promise<void> {
+  const el = await waitForElement(`ion-input[data-key="${key}"] input`);
+  await userEvent.clear(el);
+  if (text !== '') await userEvent.type(el, text);
+}
+
+async function waitForElement(selector: string): Promise<HTMLElement> {
+  await expect.poll(() => document.querySelector(selector)).not.toBeNull();
+  return document.querySelector<HTMLElement>(selector)!;
+}
+
+function gatedAdapter() {
+  let answer: (r: UploadResult) => void = () => undefined;
+  const adapter = {
+    id: 's3',
+    testConnection: () => new Promise<UploadResult>((r) => (answer = r)),
+  } as unknown as HostAdapter;
+  return { lookup: () => adapter, answer: (r: UploadResult) => answer(r) };
+}
+
+function openForm(type: HostType, config: HostConfig | null, lookup = gatedAdapter().lookup) {
+  const closed: (HostConfig | null)[] = [];
+  mount(
+    <IonPage>
+      <HostFormPage type={type} config={config} adapters={lookup} onClose={(r) => closed.push(r)} />
+    </IonPage>,
+  );
+  return closed;
+}
+
+describe('HostFormPage', () => {
+  it('shows the messages of an empty S3 form and starts no test', async () => {
+    openForm('s3', null);
+    await expect.element(page.getByText('添加图床', { exact: true }).first()).toBeVisible();
+    await type('name', '');
+    await userEvent.click(page.getByRole('button', { name: '测试连接' }));
+    for (const m of [
+      '请输入名称',
+      'Access Key不能为空',
+      'Access Secret不能为空',
+      'Endpoint不能为空',
+      'Bucket不能为空',
+    ]) {
+      await expect.element(page.getByText(m)).toBeVisible();
+    }
+    await expect.element(page.getByText('测试中')).not.toBeInTheDocument();
+  });
+
+  it('tests, shows success, hides it when the bucket changes, then saves', async () => {
+    const gate = gatedAdapter();
+    const closed = openForm('s3', null, gate.lookup);
+    await type('accessKey', 'AK');
+    await type('accessSecret', 'SK');
+    await type('endpoint', 'http://127.0.0.1:9000');
+    await type('bucket', 'pics');
+    await userEvent.click(page.getByRole('button', { name: '测试连接' }));
+    await expect.element(page.getByText('测试中')).toBeVisible();
+    gate.answer(UploadResult.success('连接成功'));
+    await expect.element(page.getByText('连接成功')).toBeVisible();
+    await type('bucket', 'other');
+    await expect.element(page.getByText('连接成功')).not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }));
+    await expect.poll(() => closed.length).toBe(1);
+    expect(closed[0]).toMatchObject({ id: '', name: 'S3', type: 's3' });
+    expect(closed[0]?.fields['bucket']).toBe('other');
+  });
+
+  it('edits with its own title and save label, pastes a secret and reveals it', async () => {
+    const config = new HostConfig({ id: 'github_1', name: 'Mine', type: 'github', fields: { repo: 'a/b' } });
+    clipboard.text = '  ghp_pasted ';
+    const closed = openForm('github', config);
+    await expect.element(page.getByText('编辑图床')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '粘贴' }));
+    const secret = await waitForElement('ion-input[data-key="token"] input');
+    await expect.poll(() => (secret as HTMLInputElement).value).toBe('ghp_pasted');
+    expect((secret as HTMLInputElement).type).toBe('password');
+    await userEvent.click(page.getByRole('button', { name: '显示' }));
+    await expect.poll(() => (secret as HTMLInputElement).type).toBe('text');
+    await userEvent.click(page.getByRole('button', { name: '保存修改' }));
+    await expect.poll(() => closed[0]?.fields['token']).toBe('ghp_pasted');
+  });
+});
+
+describe('HostsScreen', () => {
+  async function screenWith(names: string[]) {
+    const store = createStore();
+    const controller = store.get(hostConfigControllerProvider);
+    await controller.load();
+    const stray = controller.configs[0]!.id;
+    for (const n of names) await controller.upsert(new HostConfig({ id: `s3_${n}`, name: n, type: 's3' }));
+    if (names.length > 0) await controller.remove(stray);
+    mount(<HostsScreen />, store);
+    return controller;
+  }
+
+  it('makes a tapped card current without a dialog', async () => {
+    const controller = await screenWith(['one', 'two']);
+    await userEvent.click(page.getByText('one'));
+    await expect.poll(() => controller.selectedId).toBe('s3_one');
+    await expect.poll(() => document.querySelector('[data-current="true"]')?.textContent).toContain('one');
+  });
+
+  it('lists nine host types in the type sheet, without gitee or lsky', async () => {
+    await screenWith(['one']);
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }));
+    await expect.element(page.getByText('选择图床类型')).toBeVisible();
+    expect(document.querySelectorAll('.lumora-host-type-row')).toHaveLength(9);
+    expect(document.body.textContent).not.toMatch(/Gitee|Lsky/);
+  });
+
+  it('deletes the last host after confirming and shows the empty state', async () => {
+    const controller = await screenWith(['only']);
+    await userEvent.click(page.getByRole('button', { name: '更多', exact: true }).first());
+    await userEvent.click(page.getByText('删除', { exact: true }));
+    await expect
+      .element(page.getByText('确定删除「only」吗？配置的密钥将一并删除，无法恢复。'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '删除' }).last());
+    await expect.element(page.getByText('还没有图床')).toBeVisible();
+    expect(controller.configs).toHaveLength(0);
+  });
+});

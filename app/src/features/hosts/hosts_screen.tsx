@@ -1,0 +1,147 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { add, serverOutline } from 'ionicons/icons';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { useController, useMountedRef } from 'tarvik_account/utils/use_controller';
+import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import type { HostConfig } from '../../domain/hosts/host_config.ts';
+import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
+import type { HostType } from '../../domain/hosts/host_type.ts';
+import { HostFormPage } from './form/host_form_page.tsx';
+import { HostConfigCard } from './host_config_card.tsx';
+import { showExportFormatSheet, showHostMenuSheet } from './host_sheets.tsx';
+import { showHostTypePickerSheet } from './host_type_picker_sheet.tsx';
+import {
+  addHostFlow,
+  exportHostsFlow,
+  hostMenuFlow,
+  importHostsFlow,
+  type ConfirmRequest,
+  type HostsScreenPorts,
+} from './hosts_screen_flows.ts';
+import { pickHostImportFile } from './transfer/hosts_import_flow.ts';
+import './hosts.css';
+
+interface _FormRequest {
+  readonly type: HostType;
+  readonly config: HostConfig | null;
+  readonly resolve: (result: HostConfig | null) => void;
+}
+
+function _EmptyHosts({ onAdd }: { onAdd: () => void }) {
+  return (
+    <div className="lumora-hosts-empty">
+      <span className="lumora-hosts-empty-badge">
+        <IonIcon icon={serverOutline} aria-hidden />
+      </span>
+      <p>还没有图床</p>
+      <IonButton onClick={onAdd}>
+        <IonIcon slot="start" icon={add} />
+        添加图床
+      </IonButton>
+    </div>
+  );
+}
+
+function useConfirmDialog(): (r: ConfirmRequest) => Promise<boolean> {
+  const [presentAlert] = useIonAlert();
+  return (r) =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: r.title,
+        message: r.message,
+        cssClass: r.destructive === true ? 'lumora-confirm lumora-confirm-danger' : 'lumora-confirm',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: r.confirmLabel, role: 'confirm', cssClass: 'lumora-confirm-ok' },
+        ],
+        onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+      });
+    });
+}
+
+/** Lists the configured hosts; every change goes through the host configuration controller. */
+export function HostsScreen(): React.JSX.Element {
+  const [state, controller] = useController<HostConfigState, HostConfigController>(
+    hostConfigControllerProvider,
+  );
+  const store = useStore();
+  const mounted = useMountedRef();
+  const [presentToast] = useIonToast();
+  const confirm = useConfirmDialog();
+  const [form, setForm] = useState<_FormRequest | null>(null);
+  const ports: HostsScreenPorts = {
+    controller,
+    isShown: () => mounted.current,
+    snackbar: (message) => void presentToast({ message, duration: 4000, position: 'bottom' }),
+    confirm,
+    pickHostType: () => showHostTypePickerSheet({ store }),
+    openForm: (type, config) => new Promise((resolve) => setForm({ type, config, resolve })),
+    showMenu: (config) => showHostMenuSheet({ store }, config.name),
+    pickExportFormat: () => showExportFormatSheet({ store }),
+  };
+  const run = (what: string, flow: Promise<void>): void => {
+    flow.catch((e: unknown) => UnifiedLog.error('HostsScreen', `${what} failed`, e));
+  };
+  const closeForm = (result: HostConfig | null): void => {
+    form?.resolve(result);
+    setForm(null);
+  };
+  const onAdd = (): void => run('add host', addHostFlow(ports));
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>图床</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => run('import hosts', importHostsFlow(ports, pickHostImportFile()))}>
+              导入
+            </IonButton>
+            <IonButton onClick={() => run('export hosts', exportHostsFlow(ports))}>导出</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="lumora-hosts ion-padding">
+        {state.configs.length === 0 ? (
+          <_EmptyHosts onAdd={onAdd} />
+        ) : (
+          <div className="lumora-host-list">
+            {state.configs.map((c) => (
+              <HostConfigCard
+                key={c.id}
+                config={c}
+                isCurrent={c.id === state.selectedId}
+                onTap={() => controller.select(c.id)}
+                onMore={() => run('host menu', hostMenuFlow(ports, c))}
+              />
+            ))}
+            <IonButton className="lumora-hosts-add" expand="block" fill="outline" onClick={onAdd}>
+              <IonIcon slot="start" icon={add} />
+              添加图床
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+      <IonModal
+        isOpen={form !== null}
+        onDidDismiss={() => closeForm(null)}
+        className="lumora-host-form-modal"
+      >
+        {form === null ? null : <HostFormPage type={form.type} config={form.config} onClose={closeForm} />}
+      </IonModal>
+    </IonPage>
+  );
+}
