@@ -82,13 +82,23 @@ async function measure(): Promise<Record<string, string>> {
   const grid = document.querySelector<HTMLElement>('[data-testid="qp-grid"]') as HTMLElement;
   const scrollStart = performance.now();
   const frames = await scrollToEnd(grid);
+  const scrollMs = performance.now() - scrollStart;
   const tiles = document.querySelectorAll('.qp-thumb').length;
+  // The thumbnails of the last screen: how long after the fling they all show.
+  const endAt = performance.now();
+  const shown = (): boolean =>
+    [...document.querySelectorAll('.qp-thumb')].every((t) =>
+      t.querySelector('img, [data-testid="qp-broken"]'),
+    );
+  await waitFor(shown);
+  const lastScreenMs = performance.now() - endAt;
   return {
     'assets imported': String(assetCount),
     'import, ms': importMs.toFixed(0),
     'open to first page shown, ms': firstPageMs.toFixed(1),
     'open to first thumbnail shown, ms': firstThumbMs.toFixed(1),
-    'scroll to the end, ms': (performance.now() - scrollStart).toFixed(0),
+    'scroll to the end, ms': scrollMs.toFixed(0),
+    'last screen thumbnails shown after the end, ms': lastScreenMs.toFixed(0),
     'frames while scrolling': String(frames.length),
     'frames over 50 ms': String(frames.filter((f) => f > 50).length),
     'frames over 33 ms (dropped)': String(frames.filter((f) => f > 33.4).length),

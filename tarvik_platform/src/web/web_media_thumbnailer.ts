@@ -2,15 +2,20 @@ import type { AppFileSystem } from '../app_file_system.ts';
 import { makeMediaThumbnail, type WebMediaThumbJob } from './web_media_thumb_job.ts';
 import type { ThumbWorkerReply, ThumbWorkerRequest } from './web_media_thumb_worker.ts';
 
+const _atOnce = 4;
+
 /**
  * Makes the gallery's thumbnails. Pictures go to one long-lived worker, so that decoding, scaling and
  * encoding never hold up a frame of a scrolling grid; videos need a video element and stay here. A
- * worker that cannot start or fails sends everything back to this thread.
+ * worker that cannot start or fails sends everything back to this thread. A few are made at once,
+ * newest request first: after a fling the tiles now shown come before those scrolled past.
  */
 export class WebMediaThumbnailer {
   private _worker: Worker | null | undefined;
   private _seq = 0;
   private readonly _pending = new Map<number, (bytes: Uint8Array | null) => void>();
+  private readonly _waiting: { job: WebMediaThumbJob; resolve: (bytes: Uint8Array | null) => void }[] = [];
+  private _running = 0;
 
   constructor(
     private readonly files: AppFileSystem,
@@ -18,6 +23,27 @@ export class WebMediaThumbnailer {
   ) {}
 
   make(job: WebMediaThumbJob): Promise<Uint8Array | null> {
+    return new Promise((resolve) => {
+      this._waiting.push({ job, resolve });
+      this._pump();
+    });
+  }
+
+  private _pump(): void {
+    while (this._running < _atOnce && this._waiting.length > 0) {
+      const next = this._waiting.pop()!;
+      this._running += 1;
+      this._run(next.job)
+        .catch(() => null)
+        .then((bytes) => {
+          this._running -= 1;
+          next.resolve(bytes);
+          this._pump();
+        });
+    }
+  }
+
+  private _run(job: WebMediaThumbJob): Promise<Uint8Array | null> {
     const worker = job.kind === 'image' ? this._started() : null;
     if (!worker) return makeMediaThumbnail(this.files, job);
     const seq = ++this._seq;
