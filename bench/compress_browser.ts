@@ -1,13 +1,14 @@
 // The compressor in Chromium: a 12-megapixel photo (4000 × 3000 JPEG with grain) through the
 // browser codec (native decode on the page, the search in its worker) in the target-size and the
 // fixed mode, against a bare decode-resize-encode of the same picture to the same size and quality.
-// Prints milliseconds and output bytes of each, and the ratio of times.
+// Prints milliseconds (the median of interleaved rounds, after one warm-up round that loads the
+// worker's modules) and output bytes of each, and the ratio of times.
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
 import type * as CodecModule from '../app/src/domain/compression/web_image_codec.ts';
 
-const runs = 3;
+const runs = 7;
 const server = await createServer({
   configFile: 'app/vite.config.ts',
   server: { host: '127.0.0.1', port: 0, strictPort: false },
@@ -52,12 +53,6 @@ try {
     const bytes = new Uint8Array(await photo.arrayBuffer());
     const codec = new WebImageCodec();
 
-    async function timed(label: string, work: () => Promise<number>): Promise<Figures> {
-      let out = 0;
-      const start = performance.now();
-      for (let i = 0; i < runs; i++) out = await work();
-      return { label, ms: (performance.now() - start) / runs, bytes: out };
-    }
     const compress = (mode: 'targetSize' | 'preset', targetBytes: number | null) => async () => {
       const pixels = (await codec.decode(bytes, 2560))!;
       const result = await codec.compress({ ...pixels, mode, targetBytes, quality: 75, maxDimension: 1920 });
@@ -70,16 +65,30 @@ try {
       bitmap.close();
       return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
     };
-    return [
-      await timed('bare decode-resize-encode', bare),
-      await timed('decode only (RGBA bytes)', async () => (await codec.decode(bytes, 2560))!.rgba.length),
-      await timed('fixed (1920, q 75)', compress('preset', null)),
-      await timed('target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)),
-      await timed('target size (256 KiB, q 75)', compress('targetSize', 256 * 1024)),
+    const cases: [string, () => Promise<number>][] = [
+      ['bare decode-resize-encode', bare],
+      ['decode only (RGBA bytes)', async () => (await codec.decode(bytes, 2560))!.rgba.length],
+      ['fixed (1920, q 75)', compress('preset', null)],
+      ['target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)],
+      ['target size (256 KiB, q 75)', compress('targetSize', 256 * 1024)],
     ];
+    // Rounds interleave the cases, so that a busy spell of the machine weighs on all of them alike.
+    const times = cases.map(() => [] as number[]);
+    const sizes = cases.map(() => 0);
+    for (let round = 0; round <= runs; round++) {
+      for (const [i, [, work]] of cases.entries()) {
+        const start = performance.now();
+        sizes[i] = await work();
+        if (round > 0) times[i]!.push(performance.now() - start);
+      }
+    }
+    return cases.map(([label], i): Figures => {
+      const sorted = times[i]!.sort((a, b) => a - b);
+      return { label, ms: sorted[Math.floor(sorted.length / 2)]!, bytes: sizes[i]! };
+    });
   }, runs);
   const bare = figures[0]!.ms;
-  console.log(`input: 4000 × 3000 JPEG with grain, ${runs} runs each`);
+  console.log(`input: 4000 × 3000 JPEG with grain, median of ${runs} rounds after a warm-up`);
   for (const f of figures) {
     const ratio = (f.ms / bare).toFixed(2);
     console.log(

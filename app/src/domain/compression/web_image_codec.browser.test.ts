@@ -17,6 +17,23 @@ async function _canvasJpeg(image: RgbaImage): Promise<Uint8Array> {
 const _spec = { mode: 'targetSize', targetBytes: 5_000_000, quality: 75, maxDimension: 1920 } as const;
 const codec = new WebImageCodec();
 
+async function _sizeOf(bytes: Uint8Array): Promise<number[]> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  return [bitmap.width, bitmap.height];
+}
+
+/** A gradient with grain, so that JPEG sizes follow the size and the quality. */
+function _grainy(width: number, height: number): RgbaImage {
+  const image = gradientImage(width, height);
+  let seed = 11;
+  for (let i = 0; i < image.rgba.length; i++) {
+    if (i % 4 === 3) continue;
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    image.rgba[i] = Math.min(255, Math.max(0, image.rgba[i]! + ((seed >>> 24) % 41) - 20));
+  }
+  return image;
+}
+
 describe('WebImageCodec in Chromium', () => {
   it('decodes a real JPEG at the decode edge and encodes it to JPEG in the worker', async () => {
     const pixels = (await codec.decode(await _canvasJpeg(gradientImage(3000, 1500)), 2560))!;
@@ -50,5 +67,37 @@ describe('WebImageCodec in Chromium', () => {
 
   it('gives nothing for bytes that are no picture', async () => {
     expect(await codec.decode(new TextEncoder().encode('no picture'), 2560)).toBeNull();
+  });
+
+  it('scales a transparent picture down and still writes PNG with its alpha', async () => {
+    const png = encodePng(gradientImage(300, 200, (x) => (x < 150 ? 128 : 255)));
+    const pixels = (await codec.decode(png, 2560))!;
+    const result = await codec.compress({ ...pixels, ..._spec, mode: 'preset', maxDimension: 150 });
+    expect(hasPngSignature(result.bytes)).toBe(true);
+    const again = (await codec.decode(result.bytes, 2560))!;
+    expect([again.width, again.height]).toEqual([150, 100]);
+    expect(pixelAt(again, 20, 50)[3]).toBeCloseTo(128, -1);
+    expect(pixelAt(again, 130, 50)[3]).toBe(255);
+  });
+
+  it('walks every rung from the decoded picture when no try fits, and returns the smallest', async () => {
+    const pixels = (await codec.decode(await _canvasJpeg(_grainy(2400, 1200)), 2560))!;
+    const result = await codec.compress({ ...pixels, ..._spec, targetBytes: 1 });
+    expect(result).toMatchObject({ dimension: 1024, quality: 40, underTarget: false });
+    expect(await _sizeOf(result.bytes)).toEqual([1024, 512]);
+  });
+
+  it('gives each picture its own result when several are decoded before any is encoded', async () => {
+    const wide = (await codec.decode(await _canvasJpeg(gradientImage(1000, 500)), 2560))!;
+    const tall = (await codec.decode(await _canvasJpeg(gradientImage(300, 600)), 2560))!;
+    // Pixels that no decode gave (no worker waits for them) get a worker of their own.
+    const plain = { ...gradientImage(64, 32), hasAlpha: false };
+    const fixed = { ..._spec, mode: 'preset', maxDimension: 1280 } as const;
+    const results = await Promise.all([tall, plain, wide].map((p) => codec.compress({ ...p, ...fixed })));
+    expect(await Promise.all(results.map((r) => _sizeOf(r.bytes)))).toEqual([
+      [300, 600],
+      [64, 32],
+      [1000, 500],
+    ]);
   });
 });

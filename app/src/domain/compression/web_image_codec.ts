@@ -6,9 +6,15 @@ import {
   type DecodedPixels,
   type ImageCodec,
 } from './compression_types.ts';
+import { claimWorkerFor, keepWorkerFor, startCompressWorker } from './web_spare_workers.ts';
 
 export type CompressWorkerReply =
   { readonly ok: true; readonly result: CompressResult } | { readonly ok: false; readonly message: string };
+
+/** JPEG has no alpha channel: its pixels need no scan for transparency. */
+function _isJpeg(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
 
 /** The first frame, upright (the browser applies the EXIF orientation), scaled to the decode edge. */
 async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
@@ -26,15 +32,28 @@ async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixel
     if (!context) return null;
     context.drawImage(bitmap, 0, 0, width, height);
     const rgba = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
-    return { rgba, width, height, hasAlpha: hasTransparency(rgba) };
+    return { rgba, width, height, hasAlpha: !_isJpeg(bytes) && hasTransparency(rgba) };
   } finally {
     bitmap.close();
   }
 }
 
+/** Decodes, with the picture's encoding worker already starting meanwhile. */
+async function _decodeWithWorker(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
+  const worker = startCompressWorker();
+  let pixels: DecodedPixels | null = null;
+  try {
+    pixels = await _decode(bytes, maxEdge);
+    return pixels;
+  } finally {
+    if (pixels) keepWorkerFor(pixels.rgba.buffer, worker);
+    else worker.terminate();
+  }
+}
+
 /** Runs the encoding search in a worker of its own, which ends once it has answered. */
 function _compressInWorker(input: CompressInput): Promise<CompressResult> {
-  const worker = new Worker(new URL('./compress_worker.ts', import.meta.url), { type: 'module' });
+  const worker = claimWorkerFor(input.rgba.buffer);
   return new Promise<CompressResult>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<CompressWorkerReply>) => {
       const reply = event.data;
@@ -51,7 +70,7 @@ function _compressInWorker(input: CompressInput): Promise<CompressResult> {
 /** The browser's codec: native decoding on the calling thread, encoding in a dedicated worker. */
 export class WebImageCodec implements ImageCodec {
   decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
-    return _decode(bytes, maxEdge);
+    return _decodeWithWorker(bytes, maxEdge);
   }
 
   compress(input: CompressInput): Promise<CompressResult> {

@@ -1,8 +1,11 @@
 import type { PixelEncoder, RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 
-/** Canvases that already hold an image's pixels, so that it is not drawn again for each encoding. */
-const _canvases = new WeakMap<RgbaImage, OffscreenCanvas>();
+/**
+ * What the browser draws an image from: the canvas a resize drew it on, or a bitmap made once from
+ * its bytes. Either way its pixels are not uploaded again for each encoding.
+ */
+const _sources = new WeakMap<RgbaImage, Promise<CanvasImageSource>>();
 
 function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   // Kept in memory: reading pixels back from the GPU would cost more than drawing them.
@@ -11,18 +14,47 @@ function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
-function _canvasOf(image: RgbaImage): OffscreenCanvas {
-  const known = _canvases.get(image);
-  if (known) return known;
+function _sourceOf(image: RgbaImage): Promise<CanvasImageSource> {
+  let source = _sources.get(image);
+  if (!source) {
+    const clamped = new Uint8ClampedArray(
+      image.rgba.buffer as ArrayBuffer,
+      image.rgba.byteOffset,
+      image.rgba.length,
+    );
+    source = createImageBitmap(new ImageData(clamped, image.width, image.height));
+    _sources.set(image, source);
+  }
+  return source;
+}
+
+/** A canvas of the image's size holding its pixels, ready to encode. */
+async function _canvasOf(image: RgbaImage): Promise<OffscreenCanvas> {
+  const source = await _sourceOf(image);
+  if (source instanceof OffscreenCanvas) return source;
   const canvas = new OffscreenCanvas(image.width, image.height);
-  const clamped = new Uint8ClampedArray(
-    image.rgba.buffer as ArrayBuffer,
-    image.rgba.byteOffset,
-    image.rgba.length,
-  );
-  _context(canvas).putImageData(new ImageData(clamped, image.width, image.height), 0, 0);
-  _canvases.set(image, canvas);
+  _context(canvas).drawImage(source, 0, 0);
+  _sources.set(image, Promise.resolve(canvas));
   return canvas;
+}
+
+/**
+ * An image whose pixels stay on its canvas until someone reads them: the JPEG encoder works from the
+ * canvas, only the PNG writer needs the bytes.
+ */
+function _onCanvas(canvas: OffscreenCanvas): RgbaImage {
+  const { width, height } = canvas;
+  let rgba: Uint8Array | null = null;
+  const image: RgbaImage = {
+    width,
+    height,
+    get rgba() {
+      rgba ??= new Uint8Array(_context(canvas).getImageData(0, 0, width, height).data.buffer);
+      return rgba;
+    },
+  };
+  _sources.set(image, Promise.resolve(canvas));
+  return image;
 }
 
 /**
@@ -31,20 +63,16 @@ function _canvasOf(image: RgbaImage): OffscreenCanvas {
  */
 export const webPixelEncoder: PixelEncoder = {
   async resize(image, width, height) {
+    const source = await _sourceOf(image);
     const canvas = new OffscreenCanvas(width, height);
     const context = _context(canvas);
     context.imageSmoothingQuality = 'low';
-    context.drawImage(_canvasOf(image), 0, 0, width, height);
-    const resized = {
-      rgba: new Uint8Array(context.getImageData(0, 0, width, height).data.buffer),
-      width,
-      height,
-    };
-    _canvases.set(resized, canvas);
-    return resized;
+    context.drawImage(source, 0, 0, width, height);
+    return _onCanvas(canvas);
   },
   async encodeJpeg(image, quality) {
-    const blob = await _canvasOf(image).convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    const canvas = await _canvasOf(image);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   },
   encodePng: async (image) => encodePng(image),

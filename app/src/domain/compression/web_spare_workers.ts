@@ -1,0 +1,36 @@
+/** How long a worker started for a decoded picture waits for its pixels before it is ended. */
+const _unclaimedMs = 10_000;
+
+interface _Spare {
+  readonly worker: Worker;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** Workers started while a picture decodes, each waiting for the pixels of that one picture. */
+const _spares = new WeakMap<ArrayBufferLike, _Spare>();
+
+/** A new encoding worker; it loads its modules while the caller goes on. */
+export function startCompressWorker(): Worker {
+  return new Worker(new URL('./compress_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Keeps the worker for the picture whose pixels are `pixels`, so that encoding them need not wait for
+ * a worker to start. One that is not claimed in time is ended.
+ */
+export function keepWorkerFor(pixels: ArrayBufferLike, worker: Worker): void {
+  const timer = setTimeout(() => {
+    _spares.delete(pixels);
+    worker.terminate();
+  }, _unclaimedMs);
+  _spares.set(pixels, { worker, timer });
+}
+
+/** The worker kept for these pixels, taken out of keeping; else a new one. */
+export function claimWorkerFor(pixels: ArrayBufferLike): Worker {
+  const spare = _spares.get(pixels);
+  if (!spare) return startCompressWorker();
+  _spares.delete(pixels);
+  clearTimeout(spare.timer);
+  return spare.worker;
+}
