@@ -175,4 +175,19 @@ describe('HostsScreen', () => {
     await expect.element(page.getByText('还没有图床')).toBeVisible();
     expect(controller.configs).toHaveLength(0);
   });
+
+  it('adds a host through the type sheet and the form page, and makes it current', async () => {
+    const controller = await screenWith(['one']);
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }));
+    await userEvent.click(page.getByText('Telegraph'));
+    await expect
+      .element(page.getByText('免配置图床，无需任何账号；国内直连不稳定，建议开启代理后使用。'))
+      .toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }).last());
+    await expect.poll(() => controller.configs.map((c) => c.name)).toEqual(['one', 'Telegraph']);
+    expect(controller.selected?.type).toBe('telegraph');
+    await expect
+      .poll(() => document.querySelector('[data-current="true"]')?.textContent)
+      .toContain('Telegraph');
+  });
 });

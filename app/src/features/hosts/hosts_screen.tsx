@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -13,14 +12,11 @@ import {
 } from '@ionic/react';
 import { add, serverOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useController, useMountedRef } from 'tarvik_account/utils/use_controller';
 import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
-import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
-import type { HostType } from '../../domain/hosts/host_type.ts';
-import { HostFormPage } from './form/host_form_page.tsx';
+import { useHostFormOpener } from './form/use_host_form_opener.tsx';
 import { HostConfigCard } from './host_config_card.tsx';
 import { showExportFormatSheet, showHostMenuSheet } from './host_sheets.tsx';
 import { showHostTypePickerSheet } from './host_type_picker_sheet.tsx';
@@ -34,12 +30,6 @@ import {
 } from './hosts_screen_flows.ts';
 import { pickHostImportFile } from './transfer/hosts_import_flow.ts';
 import './hosts.css';
-
-interface _FormRequest {
-  readonly type: HostType;
-  readonly config: HostConfig | null;
-  readonly resolve: (result: HostConfig | null) => void;
-}
 
 function _EmptyHosts({ onAdd }: { onAdd: () => void }) {
   return (
@@ -82,23 +72,19 @@ export function HostsScreen(): React.JSX.Element {
   const mounted = useMountedRef();
   const [presentToast] = useIonToast();
   const confirm = useConfirmDialog();
-  const [form, setForm] = useState<_FormRequest | null>(null);
+  const form = useHostFormOpener();
   const ports: HostsScreenPorts = {
     controller,
     isShown: () => mounted.current,
     snackbar: (message) => void presentToast({ message, duration: 4000, position: 'bottom' }),
     confirm,
     pickHostType: () => showHostTypePickerSheet({ store }),
-    openForm: (type, config) => new Promise((resolve) => setForm({ type, config, resolve })),
+    openForm: form.openForm,
     showMenu: (config) => showHostMenuSheet({ store }, config.name),
     pickExportFormat: () => showExportFormatSheet({ store }),
   };
   const run = (what: string, flow: Promise<void>): void => {
     flow.catch((e: unknown) => UnifiedLog.error('HostsScreen', `${what} failed`, e));
-  };
-  const closeForm = (result: HostConfig | null): void => {
-    form?.resolve(result);
-    setForm(null);
   };
   const onAdd = (): void => run('add host', addHostFlow(ports));
   return (
@@ -135,13 +121,7 @@ export function HostsScreen(): React.JSX.Element {
           </div>
         )}
       </IonContent>
-      <IonModal
-        isOpen={form !== null}
-        onDidDismiss={() => closeForm(null)}
-        className="lumora-host-form-modal"
-      >
-        {form === null ? null : <HostFormPage type={form.type} config={form.config} onClose={closeForm} />}
-      </IonModal>
+      {form.page}
     </IonPage>
   );
 }
