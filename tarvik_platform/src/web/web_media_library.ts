@@ -1,39 +1,22 @@
 import { joinPath, type AppFileSystem } from '../app_file_system.ts';
 import type { Clock } from '../clock.ts';
-import {
-  mediaAssetMatches,
-  type MediaAccessRequest,
-  type MediaAccessState,
-  type MediaAlbum,
-  type MediaAsset,
-  type MediaFilter,
-  type MediaKind,
-  type MediaLibrary,
-  type MediaThumbnailRequest,
+import type {
+  MediaAccessRequest,
+  MediaAccessState,
+  MediaAlbum,
+  MediaAsset,
+  MediaFilter,
+  MediaKind,
+  MediaLibrary,
+  MediaThumbnailRequest,
 } from '../media_library.ts';
 import { chooseMediaFiles } from './web_media_chooser.ts';
-import { WebMediaIndex, type WebMediaRecord } from './web_media_index.ts';
-import { mediaKindOf, probeMedia } from './web_media_render.ts';
+import { inWebMediaAlbum, webMediaAlbums } from './web_media_albums.ts';
+import { importWebMedia } from './web_media_import.ts';
+import { WebMediaIndex } from './web_media_index.ts';
 import { WebMediaThumbnailer } from './web_media_thumbnailer.ts';
 
 const _folder = 'media_library';
-const _keptAtOnce = 6;
-
-function _importAlbumName(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `导入 ${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-function _extension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0
-    ? name
-        .slice(dot)
-        .toLowerCase()
-        .replace(/[^.a-z0-9]/g, '')
-    : '';
-}
 
 /**
  * The browser's media library: the app's own gallery. A browser lists no albums, so the user adds
@@ -85,45 +68,14 @@ export class WebMediaLibrary implements MediaLibrary {
 
   /** Keeps the files in the gallery as one import; answers with how many were taken. */
   async importFiles(picked: readonly File[]): Promise<number> {
-    const index = await this._loaded();
-    const media = picked.filter((f) => {
-      const kind = mediaKindOf(f.name, f.type);
-      return kind === 'image' || kind === 'video';
-    });
-    if (media.length === 0) return 0;
-    const now = this.clock.now();
-    const importId = index.takeId('i');
-    const sec = Math.floor(now / 1000);
-    // Ids are taken in the chooser's order before anything is awaited; a few files are kept at once.
-    const jobs = media.map((file) => ({ file, id: index.takeId('m') }));
-    const records: WebMediaRecord[] = [];
-    for (let i = 0; i < jobs.length; i += _keptAtOnce) {
-      const batch = jobs.slice(i, i + _keptAtOnce);
-      records.push(
-        ...(await Promise.all(batch.map((j) => this._keep(index.dir, j.file, j.id, importId, sec)))),
-      );
-    }
-    await index.add({ id: importId, createdMs: now }, records);
-    if (this._notifying) this._callback?.();
-    return records.length;
+    const kept = await importWebMedia(this.files, await this._loaded(), picked, this.clock.now());
+    if (kept > 0 && this._notifying) this._callback?.();
+    return kept;
   }
 
   async albums(kinds: readonly MediaKind[], filter: MediaFilter, onlyAll: boolean): Promise<MediaAlbum[]> {
     const index = await this._loaded();
-    const album = (id: string, name: string, isAll = false): MediaAlbum => ({
-      id,
-      name,
-      isAll,
-      kinds,
-      filter,
-    });
-    const listed = [album('all', '全部项目', true)];
-    if (!onlyAll) {
-      if (kinds.includes('image') && kinds.length > 1) listed.push(album('images', '图片'));
-      if (kinds.includes('video') && kinds.length > 1) listed.push(album('videos', '视频'));
-      for (const i of index.imports) listed.push(album(`import:${i.id}`, _importAlbumName(i.createdMs)));
-    }
-    return listed.filter((a) => index.assets.some((r) => this._inAlbum(r, a)));
+    return webMediaAlbums(index.imports, index.assets, kinds, filter, onlyAll);
   }
 
   async assets(album: MediaAlbum, start: number, end: number): Promise<MediaAsset[]> {
@@ -132,7 +84,7 @@ export class WebMediaLibrary implements MediaLibrary {
     let at = 0;
     for (const r of index.assets) {
       if (at >= end) break;
-      if (!this._inAlbum(r, album)) continue;
+      if (!inWebMediaAlbum(r, album)) continue;
       if (at >= start) out.push(r);
       at += 1;
     }
@@ -141,7 +93,7 @@ export class WebMediaLibrary implements MediaLibrary {
 
   async assetCount(album: MediaAlbum): Promise<number> {
     const index = await this._loaded();
-    return index.assets.filter((r) => this._inAlbum(r, album)).length;
+    return index.assets.filter((r) => inWebMediaAlbum(r, album)).length;
   }
 
   thumbnail(asset: MediaAsset, request: MediaThumbnailRequest): Promise<Uint8Array | null> {
@@ -180,44 +132,11 @@ export class WebMediaLibrary implements MediaLibrary {
     return () => this._resumeListeners.delete(own);
   }
 
-  private _inAlbum(r: WebMediaRecord, album: MediaAlbum): boolean {
-    if (!mediaAssetMatches(r, album.kinds, album.filter)) return false;
-    if (album.id === 'images') return r.kind === 'image';
-    if (album.id === 'videos') return r.kind === 'video';
-    if (album.id.startsWith('import:')) return `import:${r.importId}` === album.id;
-    return album.id === 'all';
-  }
-
   private async _loaded(): Promise<WebMediaIndex> {
     if (!this._index)
       this._index = new WebMediaIndex(this.files, joinPath(await this.files.supportDir(), _folder));
     await this._index.load();
     return this._index;
-  }
-
-  private async _keep(
-    dir: string,
-    file: File,
-    id: string,
-    importId: string,
-    sec: number,
-  ): Promise<WebMediaRecord> {
-    const kind = mediaKindOf(file.name, file.type);
-    const path = joinPath(dir, 'originals', `${id}${_extension(file.name)}`);
-    await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-    const probe = await probeMedia(file, kind);
-    const mimeType = file.type.length > 0 ? file.type : undefined;
-    return {
-      id,
-      kind,
-      title: file.name,
-      mimeType,
-      ...probe,
-      createdSec: sec,
-      modifiedSec: sec,
-      importId,
-      path,
-    };
   }
 
   private async _thumbnail(

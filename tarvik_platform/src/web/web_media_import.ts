@@ -1,0 +1,66 @@
+import { joinPath, type AppFileSystem } from '../app_file_system.ts';
+import type { WebMediaIndex, WebMediaRecord } from './web_media_index.ts';
+import { mediaKindOf, probeMedia } from './web_media_render.ts';
+
+const _keptAtOnce = 6;
+
+function _extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0
+    ? name
+        .slice(dot)
+        .toLowerCase()
+        .replace(/[^.a-z0-9]/g, '')
+    : '';
+}
+
+async function _keep(
+  files: AppFileSystem,
+  dir: string,
+  job: { file: File; id: string },
+  importId: string,
+  sec: number,
+): Promise<WebMediaRecord> {
+  const { file, id } = job;
+  const kind = mediaKindOf(file.name, file.type);
+  const path = joinPath(dir, 'originals', `${id}${_extension(file.name)}`);
+  await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+  const probe = await probeMedia(file, kind);
+  const mimeType = file.type.length > 0 ? file.type : undefined;
+  return {
+    id,
+    kind,
+    title: file.name,
+    mimeType,
+    ...probe,
+    createdSec: sec,
+    modifiedSec: sec,
+    importId,
+    path,
+  };
+}
+
+/**
+ * Keeps the chosen pictures and videos (other files are skipped) as one import of the index, at the
+ * given time; answers with how many were kept.
+ */
+export async function importWebMedia(
+  files: AppFileSystem,
+  index: WebMediaIndex,
+  picked: readonly File[],
+  nowMs: number,
+): Promise<number> {
+  const media = picked.filter((f) => ['image', 'video'].includes(mediaKindOf(f.name, f.type)));
+  if (media.length === 0) return 0;
+  const importId = index.takeId('i');
+  const sec = Math.floor(nowMs / 1000);
+  // Ids are taken in the chooser's order before anything is awaited; a few files are kept at once.
+  const jobs = media.map((file) => ({ file, id: index.takeId('m') }));
+  const records: WebMediaRecord[] = [];
+  for (let i = 0; i < jobs.length; i += _keptAtOnce) {
+    const batch = jobs.slice(i, i + _keptAtOnce);
+    records.push(...(await Promise.all(batch.map((j) => _keep(files, index.dir, j, importId, sec)))));
+  }
+  await index.add({ id: importId, createdMs: nowMs }, records);
+  return records.length;
+}
