@@ -8,6 +8,7 @@ import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { MoreEntry, UploadScreenPorts } from './upload_screen_ports.ts';
 import type { HostPickerResult } from './host_picker_result.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
+import type { HostType } from '../../domain/hosts/host_type.ts';
 import type { FetchedRemoteImage } from '../../domain/fetch/remote_image_fetch_result.ts';
 
 export const testNow = 1_767_225_600_000;
@@ -43,7 +44,9 @@ export class FakeUploadScreen implements UploadScreenPorts {
   urlAnswer: FetchedRemoteImage | undefined = undefined;
   hostAnswer: HostPickerResult | undefined = undefined;
   hostPickerCalls: { ids: string[]; currentId: string }[] = [];
-  addHost = vi.fn(async () => undefined);
+  hostTypeAnswer: HostType | undefined = undefined;
+  formAnswer: HostConfig | null = null;
+  readonly formTypes: HostType[] = [];
 
   isShown = (): boolean => this.shown;
   isTopmost = (): boolean => this.topmost;
@@ -56,6 +59,11 @@ export class FakeUploadScreen implements UploadScreenPorts {
   };
   openComposer = async (entries: readonly UploadFileEntry[], autoStart: boolean): Promise<void> => {
     this.composers.push({ entries, autoStart });
+  };
+  pickHostType = async (): Promise<HostType | undefined> => this.hostTypeAnswer;
+  openHostForm = async (type: HostType): Promise<HostConfig | null> => {
+    this.formTypes.push(type);
+    return this.formAnswer;
   };
   showMoreSheet = async (): Promise<MoreEntry | undefined> => this.moreAnswer;
   showUrlUploadSheet = async (): Promise<FetchedRemoteImage | undefined> => this.urlAnswer;

@@ -285,17 +285,37 @@ describe('the host switch', () => {
     expect(eventsNamed(behavior, 'host.switch')).toEqual([{ input: { from, to: saved.id } }]);
   });
 
-  it.each([
-    ['closed', undefined, 0],
-    ['add a host', HostPickerResult.addNew(), 1],
-  ])('changes nothing when %s', async (_what, answer, adds) => {
+  it('changes nothing when closed', async () => {
     const hosts = screen.store.get(hostConfigControllerProvider);
     const before = hosts.selectedId;
-    screen.hostAnswer = answer;
     await flows.openHostPicker();
     expect(hosts.selectedId).toBe(before);
-    expect(screen.addHost).toHaveBeenCalledTimes(adds);
     expect(eventsNamed(behavior, 'host.switch')).toEqual([]);
+  });
+
+  it('adds a host from the sheet and selects it at once', async () => {
+    const hosts = screen.store.get(hostConfigControllerProvider);
+    screen.hostAnswer = HostPickerResult.addNew();
+    screen.hostTypeAnswer = 'smms';
+    screen.formAnswer = new HostConfig({ id: '', name: 'SM', type: 'smms', fields: { token: 't' } });
+    await flows.openHostPicker();
+    expect(screen.formTypes).toEqual(['smms']);
+    expect(hosts.selected?.name).toBe('SM');
+    expect(hosts.configs).toHaveLength(2);
+    expect(eventsNamed(behavior, 'host.add_from_picker')).toEqual([{ input: { type: 'smms' } }]);
+  });
+
+  it.each([
+    ['the type sheet is closed', undefined, 0],
+    ['the form is left without saving', 'github' as const, 1],
+  ])('adds nothing when %s', async (_what, type, forms) => {
+    const hosts = screen.store.get(hostConfigControllerProvider);
+    screen.hostAnswer = HostPickerResult.addNew();
+    screen.hostTypeAnswer = type;
+    await flows.openHostPicker();
+    expect(screen.formTypes).toHaveLength(forms);
+    expect(hosts.configs).toHaveLength(1);
+    expect(eventsNamed(behavior, 'host.add_from_picker')).toEqual([]);
   });
 });
 

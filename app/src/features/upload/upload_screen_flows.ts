@@ -85,12 +85,20 @@ export class UploadScreenFlows {
     const current = selectedConfigFromController(ports.store);
     const result = await ports.showHostPicker(hosts.configs, current.id);
     if (!result || !ports.isShown()) return;
-    if (result.addNew) {
-      await ports.addHost?.();
-      return;
-    }
+    if (result.addNew) return this.addHost();
     UnifiedLog.behavior('host.switch', { input: { from: current.id, to: result.config.id } });
     hosts.select(result.config.id);
+  }
+
+  /** A new configuration through the host type sheet and the form; it becomes the selected host. */
+  async addHost(): Promise<void> {
+    const { ports } = this._ctx;
+    const type = await ports.pickHostType();
+    if (type === undefined || !ports.isShown()) return;
+    const saved = await ports.openHostForm(type);
+    if (saved === null || !ports.isShown()) return;
+    await ports.store.get(hostConfigControllerProvider).upsert(saved);
+    UnifiedLog.behavior('host.add_from_picker', { input: { type: saved.type } });
   }
 
   /** Called on every change of the upload session. */

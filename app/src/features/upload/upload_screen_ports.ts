@@ -2,6 +2,7 @@ import type { createStore } from 'jotai';
 import type { TarvikQuickPickerConfig } from 'tarvik_asset_picker';
 import type { FetchedRemoteImage } from '../../domain/fetch/remote_image_fetch_result.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
+import type { HostType } from '../../domain/hosts/host_type.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { HostPickerResult } from './host_picker_result.ts';
 
@@ -27,6 +28,8 @@ export interface UploadScreenPorts {
   showMoreSheet(): Promise<MoreEntry | undefined>;
   showUrlUploadSheet(): Promise<FetchedRemoteImage | undefined>;
   showHostPicker(configs: readonly HostConfig[], currentId: string): Promise<HostPickerResult | undefined>;
-  /** The host-type sheet and the host form; null until the hosts screen offers them. */
-  readonly addHost: (() => Promise<void>) | null;
+  /** The host type sheet; none when closed without a choice. */
+  pickHostType(): Promise<HostType | undefined>;
+  /** The host form page for a new configuration; null when left without saving. */
+  openHostForm(type: HostType): Promise<HostConfig | null>;
 }
