@@ -62,8 +62,9 @@ async function measure(): Promise<Record<string, string>> {
     pageReads.push(performance.now() - t);
     return page;
   };
+  const chosen = await pictures(assetCount);
   const importStart = performance.now();
-  await (p.mediaLibrary as WebMediaLibrary).importFiles(await pictures(assetCount));
+  await (p.mediaLibrary as WebMediaLibrary).importFiles(chosen);
   const importMs = performance.now() - importStart;
 
   const longTasks: number[] = [];
@@ -94,7 +95,7 @@ async function measure(): Promise<Record<string, string>> {
   const lastScreenMs = performance.now() - endAt;
   return {
     'assets imported': String(assetCount),
-    'import, ms': importMs.toFixed(0),
+    'import (files written, probed, indexed), ms': importMs.toFixed(0),
     'open to first page shown, ms': firstPageMs.toFixed(1),
     'open to first thumbnail shown, ms': firstThumbMs.toFixed(1),
     'scroll to the end, ms': scrollMs.toFixed(0),
