@@ -59,10 +59,6 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
     super(initial);
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** The first read of the screen. */
   protected abstract firstLoad(): Promise<void>;
   /** A change notification of the media library. */
@@ -71,7 +67,7 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
   abstract readonly onResumed: () => void;
   protected abstract canPage(): boolean;
   protected abstract canRefresh(): boolean;
-  /** Marks the asset being resolved by a single pick (or clears the mark with null). */
+  /** Marks the asset being resolved by a single pick (`on`), or clears the mark. */
   protected abstract markResolving(asset: MediaAsset, on: boolean): void;
   protected onHeadRefreshed(_page: readonly MediaAsset[], _inserted: number): void {}
 
@@ -170,17 +166,16 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
     if (this._resolving) return;
     this._resolving = true;
     this.markResolving(asset, true);
-    let path: string | null;
+    let path: string | null = null;
     try {
       path = await QuickPickerGallery.originPath(asset);
     } finally {
       this._resolving = false;
+      // The tile returns to normal also when resolving failed.
+      if (!path && !this.disposed) this.markResolving(asset, false);
     }
     if (this.disposed) return;
-    if (!path) {
-      this.markResolving(asset, false);
-      return this.options.toast('媒体读取失败，请重试');
-    }
+    if (!path) return this.options.toast('媒体读取失败，请重试');
     this.log('media_pick_result', { source: this.options.source, count: 1 });
     this.options.close([path]);
   }

@@ -324,6 +324,17 @@ describe('single pick', () => {
     await m.pickSingle(m.state.assets[0]!);
     expect([closed, toasts, m.state.selection.size]).toEqual([[], ['媒体读取失败，请重试'], 0]);
   });
+
+  it('returns the tile to normal and takes the next tap when resolving fails', async () => {
+    lib.failures.add('originFile');
+    const m = open({ multi: false });
+    await settle();
+    await expect(m.pickSingle(m.state.assets[0]!)).rejects.toThrow();
+    expect(m.state.selection.size).toBe(0);
+    lib.failures.clear();
+    await m.pickSingle(m.state.assets[1]!);
+    expect(closed).toEqual([['/fake-media/a1.jpg']]);
+  });
 });
 
 describe('access requests', () => {
