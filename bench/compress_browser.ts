@@ -65,8 +65,19 @@ try {
       bitmap.close();
       return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
     };
+    // The same bare work with the WebCodecs decoder the codec uses for JPEG, for reference.
+    const bareWebCodecs = async () => {
+      const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
+      const { image } = await decoder.decode();
+      decoder.close();
+      const target = new OffscreenCanvas(1920, 1440);
+      target.getContext('2d')!.drawImage(image, 0, 0, 1920, 1440);
+      image.close();
+      return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
+    };
     const cases: [string, () => Promise<number>][] = [
       ['bare decode-resize-encode', bare],
+      ['bare, WebCodecs decode', bareWebCodecs],
       ['decode only (RGBA bytes)', async () => (await codec.decode(bytes, 2560))!.rgba.length],
       ['fixed (1920, q 75)', compress('preset', null)],
       ['target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)],

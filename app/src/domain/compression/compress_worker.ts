@@ -3,7 +3,7 @@
 import { compressPixels } from './compress_pixels.ts';
 import type { CompressInput } from './compression_types.ts';
 import type { CompressWorkerReply } from './web_image_codec.ts';
-import { webPixelEncoder } from './web_pixel_encoder.ts';
+import { releaseEncoderFrames, webPixelEncoder } from './web_pixel_encoder.ts';
 
 function _reply(message: CompressWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
@@ -15,5 +15,7 @@ self.onmessage = async (event: MessageEvent<CompressInput>) => {
     _reply({ ok: true, result }, [result.bytes.buffer as ArrayBuffer]);
   } catch (e) {
     _reply({ ok: false, message: e instanceof Error ? e.message : String(e) });
+  } finally {
+    releaseEncoderFrames();
   }
 };

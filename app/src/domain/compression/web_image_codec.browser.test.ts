@@ -69,6 +69,32 @@ describe('WebImageCodec in Chromium', () => {
     expect(await codec.decode(new TextEncoder().encode('no picture'), 2560)).toBeNull();
   });
 
+  it.each([
+    ['ends after its first segments', (jpeg: Uint8Array) => jpeg.subarray(0, 40)],
+    ['holds only its start marker', () => new Uint8Array([0xff, 0xd8, 0xff])],
+  ])('gives nothing for a JPEG that %s', async (_, cut) => {
+    expect(await codec.decode(cut(await _canvasJpeg(gradientImage(64, 32))), 2560)).toBeNull();
+  });
+
+  it('turns a photo with a wide-gamut colour profile into the same sRGB pixels as the browser shows', async () => {
+    const canvas = new OffscreenCanvas(16, 16);
+    const context = canvas.getContext('2d', { colorSpace: 'display-p3' })!;
+    context.fillStyle = 'color(display-p3 0.2 0.6 0.3)';
+    context.fillRect(0, 0, 16, 16);
+    const jpeg = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+    );
+    const shown = new OffscreenCanvas(16, 16).getContext('2d', { willReadFrequently: true })!;
+    shown.drawImage(await createImageBitmap(new Blob([jpeg])), 0, 0);
+    const expected = [...shown.getImageData(8, 8, 1, 1).data];
+    const pixels = (await codec.decode(jpeg, 2560))!;
+    pixelAt(pixels, 8, 8).forEach((value, i) =>
+      expect(Math.abs(value - expected[i]!)).toBeLessThanOrEqual(2),
+    );
+    // The profile was applied: in sRGB the red is far below the P3 number (0.2 × 255 = 51).
+    expect(expected[0]).toBeLessThan(30);
+  });
+
   it('scales a transparent picture down and still writes PNG with its alpha', async () => {
     const png = encodePng(gradientImage(300, 200, (x) => (x < 150 ? 128 : 255)));
     const pixels = (await codec.decode(png, 2560))!;

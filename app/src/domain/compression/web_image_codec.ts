@@ -6,35 +6,27 @@ import {
   type DecodedPixels,
   type ImageCodec,
 } from './compression_types.ts';
+import { decodePictureSource, isJpeg } from './web_picture_source.ts';
 import { claimWorkerFor, keepWorkerFor, startCompressWorker } from './web_spare_workers.ts';
 
 export type CompressWorkerReply =
   { readonly ok: true; readonly result: CompressResult } | { readonly ok: false; readonly message: string };
 
-/** JPEG has no alpha channel: its pixels need no scan for transparency. */
-function _isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-}
-
-/** The first frame, upright (the browser applies the EXIF orientation), scaled to the decode edge. */
+/** The first frame, upright, colour-managed, scaled to the decode edge, as RGBA bytes. */
 async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
-  let bitmap: ImageBitmap;
+  const source = await decodePictureSource(bytes);
+  if (!source) return null;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  } catch {
-    return null;
-  }
-  try {
-    const { width, height } = decodeSize(bitmap.width, bitmap.height, maxEdge);
+    const { width, height } = decodeSize(source.width, source.height, maxEdge);
     if (width < 1 || height < 1) return null;
     // A canvas kept in memory: reading its pixels back from the GPU would cost more than drawing.
     const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!context) return null;
-    context.drawImage(bitmap, 0, 0, width, height);
+    context.drawImage(source.image, 0, 0, width, height);
     const rgba = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
-    return { rgba, width, height, hasAlpha: !_isJpeg(bytes) && hasTransparency(rgba) };
+    return { rgba, width, height, hasAlpha: !isJpeg(bytes) && hasTransparency(rgba) };
   } finally {
-    bitmap.close();
+    source.close();
   }
 }
 

@@ -2,10 +2,14 @@ import type { PixelEncoder, RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 
 /**
- * What the browser draws an image from: the canvas a resize drew it on, or a bitmap made once from
- * its bytes. Either way its pixels are not uploaded again for each encoding.
+ * What the browser draws an image from: the canvas a resize drew it on, or a video frame made once
+ * from its bytes (cheaper than uploading them to a canvas or a bitmap). Either way its pixels are not
+ * uploaded again for each encoding.
  */
-const _sources = new WeakMap<RgbaImage, Promise<CanvasImageSource>>();
+const _sources = new WeakMap<RgbaImage, CanvasImageSource>();
+
+/** Frames made here, closed once the picture's search has ended. */
+const _frames: VideoFrame[] = [];
 
 function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   // Kept in memory: reading pixels back from the GPU would cost more than drawing them.
@@ -14,27 +18,35 @@ function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
-function _sourceOf(image: RgbaImage): Promise<CanvasImageSource> {
+function _sourceOf(image: RgbaImage): CanvasImageSource {
   let source = _sources.get(image);
   if (!source) {
-    const clamped = new Uint8ClampedArray(
-      image.rgba.buffer as ArrayBuffer,
-      image.rgba.byteOffset,
-      image.rgba.length,
-    );
-    source = createImageBitmap(new ImageData(clamped, image.width, image.height));
+    const { rgba, width, height } = image;
+    const frame = new VideoFrame(rgba, {
+      format: 'RGBA',
+      codedWidth: width,
+      codedHeight: height,
+      timestamp: 0,
+    });
+    _frames.push(frame);
+    source = frame;
     _sources.set(image, source);
   }
   return source;
 }
 
+/** Closes the frames made for the search that has just ended. */
+export function releaseEncoderFrames(): void {
+  for (const frame of _frames.splice(0)) frame.close();
+}
+
 /** A canvas of the image's size holding its pixels, ready to encode. */
-async function _canvasOf(image: RgbaImage): Promise<OffscreenCanvas> {
-  const source = await _sourceOf(image);
+function _canvasOf(image: RgbaImage): OffscreenCanvas {
+  const source = _sourceOf(image);
   if (source instanceof OffscreenCanvas) return source;
   const canvas = new OffscreenCanvas(image.width, image.height);
   _context(canvas).drawImage(source, 0, 0);
-  _sources.set(image, Promise.resolve(canvas));
+  _sources.set(image, canvas);
   return canvas;
 }
 
@@ -53,7 +65,7 @@ function _onCanvas(canvas: OffscreenCanvas): RgbaImage {
       return rgba;
     },
   };
-  _sources.set(image, Promise.resolve(canvas));
+  _sources.set(image, canvas);
   return image;
 }
 
@@ -63,7 +75,7 @@ function _onCanvas(canvas: OffscreenCanvas): RgbaImage {
  */
 export const webPixelEncoder: PixelEncoder = {
   async resize(image, width, height) {
-    const source = await _sourceOf(image);
+    const source = _sourceOf(image);
     const canvas = new OffscreenCanvas(width, height);
     const context = _context(canvas);
     context.imageSmoothingQuality = 'low';
@@ -71,7 +83,7 @@ export const webPixelEncoder: PixelEncoder = {
     return _onCanvas(canvas);
   },
   async encodeJpeg(image, quality) {
-    const canvas = await _canvasOf(image);
+    const canvas = _canvasOf(image);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   },
