@@ -93,6 +93,12 @@ test('the built app declares the share target and its worker stores a share in t
   await page.goto('/');
   const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
   expect(script).toMatch(/\/service_worker\.js$/);
+  const devtools = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await devtools.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser context counts as incognito, which is never installable; nothing else may be missing.
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   await page.reload();
   await postShare(page, 'cat.png');
   const stored = await page.evaluate(async () => {
