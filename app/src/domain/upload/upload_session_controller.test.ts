@@ -126,9 +126,10 @@ describe('UploadSessionController, the queue', () => {
     await adapter.started(4);
     adapter.finish('v2.mp4');
     await done;
-    expect(adapter.events).toEqual([
-      'start v1.mp4',
-      'start p1.jpg',
+    // The first two starts race through file reads, so only the order that the chain fixes is checked.
+    const at = (event: string) => adapter.events.indexOf(event);
+    expect([...adapter.events.slice(0, 2)].sort()).toEqual(['start p1.jpg', 'start v1.mp4']);
+    expect(adapter.events.slice(2)).toEqual([
       'end p1.jpg',
       'start p2.jpg',
       'end p2.jpg',
@@ -136,6 +137,7 @@ describe('UploadSessionController, the queue', () => {
       'start v2.mp4',
       'end v2.mp4',
     ]);
+    expect(at('start v2.mp4')).toBeGreaterThan(at('end v1.mp4'));
     expect(adapter.maxVideosInFlight).toBe(1);
   });
 
