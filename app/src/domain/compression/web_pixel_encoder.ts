@@ -1,15 +1,14 @@
 import type { PixelEncoder, RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 
-/**
- * What the browser draws an image from: the canvas a resize drew it on, or a video frame made once
- * from its bytes (cheaper than uploading them to a canvas or a bitmap). Either way its pixels are not
- * uploaded again for each encoding.
- */
-const _sources = new WeakMap<RgbaImage, CanvasImageSource>();
+/** Canvases that already hold an image's pixels, so that it is not drawn again for each encoding. */
+const _canvases = new WeakMap<RgbaImage, OffscreenCanvas>();
 
-/** Frames made here, closed once the picture's search has ended. */
-const _frames: VideoFrame[] = [];
+/**
+ * Video frames that the images' bytes were moved into (not copied: a fresh copy of a large picture
+ * costs more than the scaling), closed once the picture's search has ended.
+ */
+const _frames = new Map<RgbaImage, VideoFrame>();
 
 function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   // Kept in memory: reading pixels back from the GPU would cost more than drawing them.
@@ -18,35 +17,47 @@ function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
-function _sourceOf(image: RgbaImage): CanvasImageSource {
-  let source = _sources.get(image);
-  if (!source) {
+function _frameOf(image: RgbaImage): VideoFrame {
+  let frame = _frames.get(image);
+  if (!frame) {
     const { rgba, width, height } = image;
-    const frame = new VideoFrame(rgba, {
-      format: 'RGBA',
-      codedWidth: width,
-      codedHeight: height,
-      timestamp: 0,
-    });
-    _frames.push(frame);
-    source = frame;
-    _sources.set(image, source);
+    const whole =
+      rgba.buffer instanceof ArrayBuffer &&
+      rgba.byteOffset === 0 &&
+      rgba.byteLength === rgba.buffer.byteLength;
+    const init = { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: 0 } as const;
+    frame = new VideoFrame(rgba, whole ? { ...init, transfer: [rgba.buffer as ArrayBuffer] } : init);
+    _frames.set(image, frame);
   }
-  return source;
+  return frame;
+}
+
+function _sourceOf(image: RgbaImage): CanvasImageSource {
+  return _canvases.get(image) ?? _frameOf(image);
+}
+
+/** The image's bytes, copied back out of its frame when they were moved into one. */
+async function _bytesOf(image: RgbaImage): Promise<RgbaImage> {
+  const frame = _frames.get(image);
+  if (!frame || image.rgba.byteLength > 0) return image;
+  const rgba = new Uint8Array(image.width * image.height * 4);
+  await frame.copyTo(rgba);
+  return { rgba, width: image.width, height: image.height };
 }
 
 /** Closes the frames made for the search that has just ended. */
 export function releaseEncoderFrames(): void {
-  for (const frame of _frames.splice(0)) frame.close();
+  for (const frame of _frames.values()) frame.close();
+  _frames.clear();
 }
 
 /** A canvas of the image's size holding its pixels, ready to encode. */
 function _canvasOf(image: RgbaImage): OffscreenCanvas {
-  const source = _sourceOf(image);
-  if (source instanceof OffscreenCanvas) return source;
+  const known = _canvases.get(image);
+  if (known) return known;
   const canvas = new OffscreenCanvas(image.width, image.height);
-  _context(canvas).drawImage(source, 0, 0);
-  _sources.set(image, canvas);
+  _context(canvas).drawImage(_frameOf(image), 0, 0);
+  _canvases.set(image, canvas);
   return canvas;
 }
 
@@ -65,7 +76,7 @@ function _onCanvas(canvas: OffscreenCanvas): RgbaImage {
       return rgba;
     },
   };
-  _sources.set(image, canvas);
+  _canvases.set(image, canvas);
   return image;
 }
 
@@ -87,5 +98,5 @@ export const webPixelEncoder: PixelEncoder = {
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   },
-  encodePng: async (image) => encodePng(image),
+  encodePng: async (image) => encodePng(await _bytesOf(image)),
 };
