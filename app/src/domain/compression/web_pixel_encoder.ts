@@ -17,6 +17,9 @@ function _context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return context;
 }
 
+/** Chromium takes `transfer` here (WebCodecs has it); TypeScript's DOM types lack it so far. */
+type _FrameInit = VideoFrameBufferInit & { transfer?: ArrayBuffer[] };
+
 function _frameOf(image: RgbaImage): VideoFrame {
   let frame = _frames.get(image);
   if (!frame) {
@@ -25,8 +28,9 @@ function _frameOf(image: RgbaImage): VideoFrame {
       rgba.buffer instanceof ArrayBuffer &&
       rgba.byteOffset === 0 &&
       rgba.byteLength === rgba.buffer.byteLength;
-    const init = { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: 0 } as const;
-    frame = new VideoFrame(rgba, whole ? { ...init, transfer: [rgba.buffer as ArrayBuffer] } : init);
+    const init: _FrameInit = { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: 0 };
+    if (whole) init.transfer = [rgba.buffer as ArrayBuffer];
+    frame = new VideoFrame(rgba, init);
     _frames.set(image, frame);
   }
   return frame;
