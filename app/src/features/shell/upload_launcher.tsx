@@ -1,0 +1,48 @@
+import { HostConfig } from '../../domain/hosts/host_config.ts';
+import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
+import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { presentSheet, type ProviderStore } from '../../ui/present/present.ts';
+import { showToast } from '../../ui/present/toast.tsx';
+import { baseNameOf } from '../composer/composer_names.ts';
+import type { UploadComposerResult } from '../composer/composer_ui.ts';
+
+/** Who opens a composer: the provider container it reads, and whether the opener is still on screen. */
+export interface LauncherContext {
+  readonly store: ProviderStore;
+  readonly isShown: () => boolean;
+}
+
+/** Used while no host configuration is stored; built on the spot, never saved. */
+export function demoHostConfig(): HostConfig {
+  return new HostConfig({ id: 'demo_vesk', name: 'Vesk img', type: 'vesk', fields: {}, configured: true });
+}
+
+/**
+ * Opens one composer sheet for the entries on the selected host (or the demonstration host) and
+ * completes when it has closed; a sheet that closed after copying links reports their number.
+ */
+export async function openUploadComposerWithEntries(
+  context: LauncherContext,
+  entries: readonly UploadFileEntry[],
+  autoStart = false,
+): Promise<void> {
+  const hosts = context.store.get(hostConfigControllerProvider);
+  await hosts.load().catch(() => undefined);
+  const config = hosts.selected ?? demoHostConfig();
+  // The composer is loaded when first needed, so that the first screen stays light.
+  const { UploadComposerSheet } = await import('../composer/upload_composer_sheet.tsx');
+  const result = await presentSheet<UploadComposerResult>(
+    (close) => <UploadComposerSheet entries={entries} config={config} autoStart={autoStart} close={close} />,
+    { store: context.store },
+  );
+  if (result && context.isShown()) showToast(`已复制 ${result.count} 个链接到剪贴板`);
+}
+
+/** Shared files go to the composer as they are, each as a picture named by its last path segment. */
+export function sharedEntries(paths: readonly string[]): UploadFileEntry[] {
+  return paths.map((path) => ({ path, name: baseNameOf(path), isVideo: false }));
+}
+
+export function openUploadComposer(context: LauncherContext, paths: readonly string[]): Promise<void> {
+  return openUploadComposerWithEntries(context, sharedEntries(paths));
+}
