@@ -1,26 +1,16 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { FetchOutcome } from './remote_fetch_page/remote_fetch_page.ts';
 
 // The fetcher in Chromium against the picture server that dev_services serves on its fixed port.
-let server: ViteDevServer;
+let server: ProbePageServer;
 let pageUrl: string;
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const pictures = 'http://127.0.0.1:47109/';
 const cap = 31_457_280;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./remote_fetch_page/', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('probe page server has no port');
-  pageUrl = `http://127.0.0.1:${address.port}/`;
+  server = await startProbePage('remote_fetch_page');
+  pageUrl = server.url;
 });
 
 test.afterAll(async () => {

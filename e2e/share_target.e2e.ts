@@ -1,27 +1,17 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { ShareProbe } from './share_target_page/share_target_page.ts';
 
 // A file posted to the share target, as the system share sheet posts it, reaches the share receiver.
 // The probe page runs the app's service worker and receiver from source; the built app is checked for
 // its manifest and its own worker storing the share.
-let server: ViteDevServer;
+let server: ProbePageServer;
 let probeUrl: string;
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const picture = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13];
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./share_target_page/', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('probe page server has no port');
-  probeUrl = `http://127.0.0.1:${address.port}/`;
+  server = await startProbePage('share_target_page');
+  probeUrl = server.url;
 });
 
 test.afterAll(async () => {

@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+export interface ProbePageServer {
+  /** The page's address, ending in "/". */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+/** Serves a bare probe page folder of e2e/ from source, on a free loopback port. */
+export async function startProbePage(folder: string): Promise<ProbePageServer> {
+  const server = await createServer({
+    root: fileURLToPath(new URL(`./${folder}/`, import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error(`${folder} server has no port`);
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
