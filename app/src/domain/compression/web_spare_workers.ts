@@ -9,9 +9,20 @@ interface _Spare {
 /** Workers started while a picture decodes, each waiting for the pixels of that one picture. */
 const _spares = new WeakMap<ArrayBufferLike, _Spare>();
 
+/** Workers that failed (a module that did not load) before anyone was listening. */
+const _failed = new WeakSet<Worker>();
+
+/** Notes a failure of the worker that would otherwise go unheard while it waits for its pixels. */
+export function watchForEarlyFailure(worker: Worker): Worker {
+  worker.addEventListener('error', () => _failed.add(worker), { once: true });
+  return worker;
+}
+
 /** A new encoding worker; it loads its modules while the caller goes on. */
 export function startCompressWorker(): Worker {
-  return new Worker(new URL('./compress_worker.ts', import.meta.url), { type: 'module' });
+  return watchForEarlyFailure(
+    new Worker(new URL('./compress_worker.ts', import.meta.url), { type: 'module' }),
+  );
 }
 
 /**
@@ -26,11 +37,13 @@ export function keepWorkerFor(pixels: ArrayBufferLike, worker: Worker): void {
   _spares.set(pixels, { worker, timer });
 }
 
-/** The worker kept for these pixels, taken out of keeping; else a new one. */
+/** The worker kept for these pixels, taken out of keeping; a new one where none is or it failed. */
 export function claimWorkerFor(pixels: ArrayBufferLike): Worker {
   const spare = _spares.get(pixels);
   if (!spare) return startCompressWorker();
   _spares.delete(pixels);
   clearTimeout(spare.timer);
-  return spare.worker;
+  if (!_failed.has(spare.worker)) return spare.worker;
+  spare.worker.terminate();
+  return startCompressWorker();
 }
