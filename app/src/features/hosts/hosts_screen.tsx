@@ -70,13 +70,15 @@ export function HostsScreen(): React.JSX.Element {
   );
   const store = useStore();
   const mounted = useMountedRef();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const confirm = useConfirmDialog();
   const form = useHostFormOpener();
   const ports: HostsScreenPorts = {
     controller,
     isShown: () => mounted.current,
-    snackbar: (message) => void presentToast({ message, duration: 4000, position: 'bottom' }),
+    // A new message replaces the one still shown rather than waiting behind it.
+    snackbar: (message) =>
+      void dismissToast().then(() => presentToast({ message, duration: 4000, position: 'bottom' })),
     confirm,
     pickHostType: () => showHostTypePickerSheet({ store }),
     openForm: form.openForm,
