@@ -23,10 +23,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     display: 'standalone',
     background_color: '#ffffff',
     theme_color: '#3a7bd5',
-    icons: [
-      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-    ],
+    icons: [{ src: '/assets/icon/app_icon.png', sizes: '192x192', type: 'image/png' }],
     share_target: {
       action: shareTargetPath,
       method: 'POST',
