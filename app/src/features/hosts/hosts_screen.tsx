@@ -10,7 +10,7 @@ import {
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { add, serverOutline } from 'ionicons/icons';
+import { add, arrowBack, serverOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useController, useMountedRef } from 'tarvik_account/utils/use_controller';
@@ -64,7 +64,7 @@ function useConfirmDialog(): (r: ConfirmRequest) => Promise<boolean> {
 }
 
 /** Lists the configured hosts; every change goes through the host configuration controller. */
-export function HostsScreen(): React.JSX.Element {
+export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Element {
   const [state, controller] = useController<HostConfigState, HostConfigController>(
     hostConfigControllerProvider,
   );
@@ -93,6 +93,13 @@ export function HostsScreen(): React.JSX.Element {
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          {onBack === undefined ? null : (
+            <IonButtons slot="start">
+              <IonButton aria-label="返回" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
           <IonTitle>图床</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => run('import hosts', importHostsFlow(ports, pickHostImportFile()))}>

@@ -1,0 +1,49 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { createStore, Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
+import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
+import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { WebBackButton } from 'tarvik_platform/web/web_back_button';
+import { ProfilePage } from './profile_page.tsx';
+
+setupIonicReact({ mode: 'md' });
+let root: Root | null = null;
+let container: HTMLElement | null = null;
+
+beforeEach(async () => {
+  await page.viewport(414, 896);
+  installPlatform({
+    preferences: new MemoryPreferencesStore(),
+    secure: new MemorySecureStore(),
+    backButton: new WebBackButton(),
+    clock: systemClock,
+  } as unknown as Platform);
+});
+
+afterEach(() => {
+  root?.unmount();
+  container?.remove();
+});
+
+it('opens the hosts screen from its entry and goes back', async () => {
+  container = document.body.appendChild(document.createElement('div'));
+  root = createRoot(container);
+  root.render(
+    <Provider store={createStore()}>
+      <IonApp>
+        <IonPage>
+          <ProfilePage />
+        </IonPage>
+      </IonApp>
+    </Provider>,
+  );
+  await userEvent.click(page.getByText('图床管理'));
+  await expect.element(page.getByText('Vesk img')).toBeVisible();
+  await userEvent.click(page.getByRole('button', { name: '返回' }));
+  await expect.poll(() => document.querySelector('.lumora-host-card')).toBeNull();
+});
