@@ -1,0 +1,30 @@
+import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { RecordListTile } from '../../ui/records/record_list_tile.tsx';
+import './upload.css';
+
+export interface RecentUploadGridProps {
+  readonly records: readonly UploadRecord[];
+  readonly onToggleFavorite: (id: string) => void;
+  /** Opens the record detail sheet with the list and the favourite callback; without it a tap does nothing. */
+  readonly onOpen?: (
+    record: UploadRecord,
+    records: readonly UploadRecord[],
+    onToggleFavorite: (id: string) => void,
+  ) => void;
+}
+
+/** The newest records as rows, in the page's own scrolling. */
+export function RecentUploadGrid(props: RecentUploadGridProps): React.JSX.Element {
+  const { records, onOpen, onToggleFavorite } = props;
+  return (
+    <div className="lumora-recent-list">
+      {records.map((record) => (
+        <RecordListTile
+          key={record.id}
+          record={record}
+          {...(onOpen ? { onTap: () => onOpen(record, records, onToggleFavorite) } : {})}
+        />
+      ))}
+    </div>
+  );
+}

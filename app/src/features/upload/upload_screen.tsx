@@ -1,0 +1,74 @@
+import { IonContent } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useMountedRef, useNotifier } from 'tarvik_account/utils/use_controller';
+import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { uploadRecordControllerProvider } from '../../core/providers/upload_record_providers.ts';
+import { uploadSessionProvider } from '../../core/providers/upload_session_providers.ts';
+import { showToast } from '../../ui/present/toast.tsx';
+import { useHostFormOpener } from '../hosts/form/use_host_form_opener.tsx';
+import { RecentUploadGrid } from './recent_upload_grid.tsx';
+import { hostSupportsVideo, selectedConfigFromController } from './selected_host.ts';
+import { UploadScreenFlows } from './upload_screen_flows.ts';
+import { EmptyRecent, RecentHeader, UploadTopBar, UploadZone } from './upload_screen_parts.tsx';
+import { webUploadScreenPorts } from './upload_screen_ports_web.ts';
+
+const _autoOpenDelayMs = 700;
+const _recentCount = 7;
+
+/** Runs the picker auto-open once after set-up and reports finished sessions. */
+function useScreenLifecycle(flows: UploadScreenFlows): void {
+  const store = useStore();
+  useEffect(() => {
+    const timer = setTimeout(() => void flows.autoOpenQuickPicker(), _autoOpenDelayMs);
+    const session = store.get(uploadSessionProvider);
+    const unsubscribe = session.subscribe(() => flows.onSessionChange());
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [flows, store]);
+}
+
+/** The upload tab: the host, the sources, the running session and the newest records. */
+export function UploadScreen(): React.JSX.Element {
+  const store = useStore();
+  const mounted = useMountedRef();
+  // The first render's opener serves for good: it only hands its request to a state setter.
+  const { openForm, page: hostFormPage } = useHostFormOpener();
+  const [screen] = useState(
+    () => new UploadScreenFlows(webUploadScreenPorts(store, () => mounted.current, openForm)),
+  );
+  useScreenLifecycle(screen);
+  // Watched for its changes; the selection is read through the controller.
+  useNotifier(useAtomValue(hostConfigControllerProvider));
+  const recordController = useAtomValue(uploadRecordControllerProvider);
+  const records = useNotifier(recordController);
+  const session = useNotifier(useAtomValue(uploadSessionProvider));
+  const config = selectedConfigFromController(store);
+  const recent = records.records.slice(0, _recentCount);
+  return (
+    <>
+      <UploadTopBar config={config} session={session} onHostTap={() => void screen.openHostPicker()} />
+      <IonContent>
+        <div className="lumora-upload-body">
+          <UploadZone
+            supportsVideo={hostSupportsVideo(store)}
+            onPick={() => void screen.pickImages()}
+            onMore={() => void screen.showMoreSheet()}
+          />
+          <RecentHeader onAll={() => showToast('全部记录页面尚未完成')} />
+          {recent.length > 0 ? (
+            <RecentUploadGrid
+              records={recent}
+              onToggleFavorite={(id) => void recordController.toggleFavorite(id)}
+            />
+          ) : (
+            <EmptyRecent />
+          )}
+        </div>
+      </IonContent>
+      {hostFormPage}
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import type { createStore } from 'jotai';
+import { TarvikQuickPicker, type QuickPickerLogger } from 'tarvik_asset_picker';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { startupShareReceivedProvider } from '../../core/providers/navigation_providers.ts';
+import { showToast } from '../../ui/present/toast.tsx';
+import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
+import type { OpenHostForm } from '../hosts/form/use_host_form_opener.tsx';
+import { showHostTypePickerSheet } from '../hosts/host_type_picker_sheet.tsx';
+import { showHostPickerSheet } from './host_picker_sheet.tsx';
+import { showMoreUploadSheet } from './more_upload_sheet.tsx';
+import { showUrlUploadSheet } from './url_upload_sheet.tsx';
+import type { UploadScreenPorts } from './upload_screen_ports.ts';
+
+const _pickerLogger: QuickPickerLogger = {
+  log: (action, opts) => UnifiedLog.behavior(action, opts?.input ? { input: opts.input } : {}),
+};
+
+/**
+ * Anything laid over the shell: the kit's sheets, the picker's layers and presented Ionic overlays
+ * (a closed one stays in the page, marked hidden).
+ */
+const _overlays = [
+  '.dada-layer',
+  '.qp-root',
+  ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((t) => `${t}:not(.overlay-hidden)`),
+].join(', ');
+
+function _hideToasts(): void {
+  document.querySelectorAll<HTMLIonToastElement>('ion-toast.lumora-toast').forEach((t) => void t.dismiss());
+}
+
+/** The upload screen's ports in the browser. */
+export function webUploadScreenPorts(
+  store: ReturnType<typeof createStore>,
+  isShown: () => boolean,
+  openForm: OpenHostForm,
+): UploadScreenPorts {
+  const from = { store };
+  return {
+    store,
+    isShown,
+    isTopmost: () => document.querySelector(_overlays) === null,
+    startedByShare: () => store.get(startupShareReceivedProvider),
+    snackbar: (text, durationMs) => showToast(text, durationMs),
+    hideSnackbar: _hideToasts,
+    showQuickPicker: (config) => TarvikQuickPicker.show({ logger: _pickerLogger }, config),
+    openComposer: (entries, autoStart) =>
+      openUploadComposerWithEntries({ store, isShown }, entries, autoStart),
+    showMoreSheet: () => showMoreUploadSheet(from),
+    showUrlUploadSheet: () => showUrlUploadSheet(from),
+    showHostPicker: (configs, currentId) => showHostPickerSheet(from, configs, currentId),
+    pickHostType: () => showHostTypePickerSheet(from),
+    openHostForm: (type) => openForm(type, null),
+  };
+}

@@ -1,0 +1,85 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
+import { platform } from 'tarvik_platform';
+import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { showToast } from '../present/toast.tsx';
+import { ContainerPlayBadge, RecordImage } from './record_image.tsx';
+import { recordCopyText, recordSubtitle } from './record_texts.ts';
+import './records.css';
+
+export interface RecordListTileProps {
+  readonly record: UploadRecord;
+  readonly onTap?: () => void;
+  readonly onLongPress?: () => void;
+  readonly selecting?: boolean;
+  readonly selected?: boolean;
+}
+
+const _copiedToastMs = 1500;
+
+function _Trailing(props: { selecting: boolean; selected: boolean; onCopy: () => void }): React.JSX.Element {
+  if (props.selecting) {
+    return (
+      <IonIcon
+        className={props.selected ? 'lumora-record-mark lumora-record-mark-on' : 'lumora-record-mark'}
+        icon={props.selected ? checkmarkCircle : ellipseOutline}
+        aria-hidden
+      />
+    );
+  }
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      title="复制链接"
+      aria-label="复制链接"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onCopy();
+      }}
+    >
+      <IonIcon slot="icon-only" icon={copyOutline} style={{ fontSize: 20 }} />
+    </IonButton>
+  );
+}
+
+/** One record as a row: thumbnail, title, subtitle, format chips, and copy or selection mark. */
+export function RecordListTile(props: RecordListTileProps): React.JSX.Element {
+  const { record, selecting = false, selected = false } = props;
+  const mounted = useMountedRef();
+  const copy = async (): Promise<void> => {
+    await platform().clipboard.writeText(recordCopyText(record));
+    if (mounted.current) showToast('已复制链接', _copiedToastMs);
+  };
+  return (
+    <div
+      className={selected ? 'lumora-record-tile lumora-record-tile-selected' : 'lumora-record-tile'}
+      role="button"
+      aria-label={record.title}
+      tabIndex={0}
+      onClick={props.onTap}
+      onContextMenu={(e) => {
+        if (!props.onLongPress) return;
+        e.preventDefault();
+        props.onLongPress();
+      }}
+    >
+      <span className="lumora-record-thumb">
+        <RecordImage record={record} fit="cover" greyed={selecting && !selected} />
+        {record.isVideo && !selecting ? <ContainerPlayBadge /> : null}
+      </span>
+      <span className="lumora-record-texts">
+        <span className="lumora-record-title">{record.title}</span>
+        <span className="lumora-record-subtitle">{recordSubtitle(record, platform().clock.now())}</span>
+        <span className="lumora-record-chips">
+          <span className="lumora-record-chip">{record.formatLabel}</span>
+          {record.compressed ? (
+            <span className="lumora-record-chip lumora-record-chip-primary">已压缩</span>
+          ) : null}
+        </span>
+      </span>
+      <_Trailing selecting={selecting} selected={selected} onCopy={() => void copy()} />
+    </div>
+  );
+}
