@@ -33,5 +33,7 @@ export function localSettings() {
     LUMORA_QINIU_PUBLIC_BASE_URL: qiniuUpload,
     LUMORA_UPYUN_API_URL: upyun,
     LUMORA_UPYUN_PUBLIC_BASE_URL: upyun,
+    // Local builds only: end-to-end tests hand files to the upload composer.
+    LUMORA_TEST_HOOKS: '1',
   };
 }

@@ -1,4 +1,5 @@
 import { joinPath, platform } from 'tarvik_platform';
+import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { LauncherContext } from './upload_launcher.tsx';
 
@@ -10,7 +11,10 @@ export interface TestFile {
 
 declare global {
   interface Window {
-    lumoraTestHooks?: { openComposer(files: readonly TestFile[]): Promise<void> };
+    lumoraTestHooks?: {
+      openComposer(files: readonly TestFile[]): Promise<void>;
+      setAutoCopyResult(flag: boolean): Promise<void>;
+    };
   }
 }
 
@@ -33,5 +37,7 @@ export function installTestHooks(context: LauncherContext): void {
       }
       await openUploadComposerWithEntries(context, entries);
     },
+    // The profile tab's switch will do this; until it is there, tests set it here.
+    setAutoCopyResult: (flag) => context.store.get(uploadFlowPreferencesProvider).setAutoCopyResult(flag),
   };
 }
