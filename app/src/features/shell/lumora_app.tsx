@@ -1,18 +1,81 @@
-import { IonContent, IonFooter, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { useAtom, useStore } from 'jotai';
+import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import {
+  selectedTabProvider,
+  startupShareReceivedProvider,
+} from '../../core/providers/navigation_providers.ts';
+import { ProfilePage } from '../profile/profile_page.tsx';
+import { UploadPage } from '../upload/upload_page.tsx';
+import { shareSourceProvider } from './share_seam.ts';
+import { installTestHooks } from './test_hooks.ts';
+import { openUploadComposer, type LauncherContext } from './upload_launcher.tsx';
+import './lumora_app.css';
 
-/** The app shell: its two tabs. The screens behind them are not there yet. */
+const _tabs = [
+  { key: 'upload', label: '上传', icon: cloudUploadOutline, selectedIcon: cloudUpload },
+  { key: 'profile', label: '我的', icon: personOutline, selectedIcon: person },
+] as const;
+
+const _nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Opens a composer for every share; a share before the page frame exists waits one frame. */
+async function _onShared(
+  paths: string[],
+  context: LauncherContext,
+  frame: { readonly current: HTMLElement | null },
+): Promise<void> {
+  context.store.set(startupShareReceivedProvider, true);
+  context.store.set(selectedTabProvider, 0);
+  if (!frame.current) await _nextFrame();
+  if (!context.isShown() || !frame.current) return;
+  await openUploadComposer(context, paths);
+}
+
+/** The home of the app: the upload and profile tabs, both kept alive, over the bottom bar. */
 export function LumoraApp() {
+  const store = useStore();
+  const mounted = useMountedRef();
+  const frame = useRef<HTMLDivElement>(null);
+  const [tab, setTab] = useAtom(selectedTabProvider);
+  const index = Math.min(1, Math.max(0, tab));
+  useEffect(() => {
+    const context: LauncherContext = { store, isShown: () => mounted.current };
+    void store
+      .get(shareSourceProvider)
+      .init((paths) => void _onShared(paths, context, frame))
+      .catch((e: unknown) => UnifiedLog.error('LumoraApp', 'share receiver init failed', e));
+    installTestHooks(context);
+    // Once, at the shell's creation.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTab = (to: number) => {
+    UnifiedLog.behavior('nav.tab', { input: { from: index, to } });
+    setTab(to);
+  };
+
   return (
     <IonPage>
-      <IonContent />
+      <div className="lumora-tab-stack" ref={frame}>
+        <div className="ion-page" style={index === 0 ? undefined : { display: 'none' }}>
+          <UploadPage />
+        </div>
+        <div className="ion-page" style={index === 1 ? undefined : { display: 'none' }}>
+          <ProfilePage />
+        </div>
+      </div>
       <IonFooter>
-        <IonTabBar selectedTab="upload">
-          <IonTabButton tab="upload">
-            <IonLabel>上传</IonLabel>
-          </IonTabButton>
-          <IonTabButton tab="profile">
-            <IonLabel>我的</IonLabel>
-          </IonTabButton>
+        <IonTabBar selectedTab={_tabs[index]!.key}>
+          {_tabs.map((t, i) => (
+            <IonTabButton key={t.key} tab={t.key} onClick={() => onTab(i)}>
+              <IonIcon icon={i === index ? t.selectedIcon : t.icon} />
+              <IonLabel>{t.label}</IonLabel>
+            </IonTabButton>
+          ))}
         </IonTabBar>
       </IonFooter>
     </IonPage>

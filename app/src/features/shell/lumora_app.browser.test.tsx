@@ -1,0 +1,99 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createStore, Provider } from 'jotai';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
+import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
+import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
+import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import {
+  selectedTabProvider,
+  startupShareReceivedProvider,
+} from '../../core/providers/navigation_providers.ts';
+import { closeTopPresented } from '../../ui/present/present.ts';
+import { LumoraApp } from './lumora_app.tsx';
+import { shareSourceProvider } from './share_seam.ts';
+
+setupIonicReact({ mode: 'md' });
+let root: Root;
+let behavior: Mock<typeof UnifiedLog.behavior>;
+
+beforeEach(() => {
+  const unreadable = () => Promise.reject(new Error('no file'));
+  installPlatform({
+    preferences: new MemoryPreferencesStore(),
+    clipboard: new RecordingClipboard(),
+    backButton: new FakeBackButton(),
+    clock: systemClock,
+    files: { readBytes: unreadable, stat: unreadable },
+  } as unknown as Platform);
+  behavior = vi.fn<typeof UnifiedLog.behavior>();
+  vi.spyOn(UnifiedLog, 'behavior').mockImplementation(behavior);
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+});
+afterEach(async () => {
+  while (closeTopPresented()) {
+    /* one per call */
+  }
+  root.unmount();
+  vi.restoreAllMocks();
+  await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+});
+
+function mount(store = createStore()): ReturnType<typeof createStore> {
+  root.render(
+    <Provider store={store}>
+      <IonApp>
+        <LumoraApp />
+      </IonApp>
+    </Provider>,
+  );
+  return store;
+}
+
+const shownTabs = () =>
+  [...document.querySelector('.lumora-tab-stack')!.children].map(
+    (c) => (c as HTMLElement).style.display !== 'none',
+  );
+const composers = () => document.querySelectorAll('.composer').length;
+
+const navTabs = () => behavior.mock.calls.filter(([name]) => name === 'nav.tab').map(([, o]) => o);
+
+describe('LumoraApp', () => {
+  it('starts on the upload tab, keeps both tabs alive and logs every tab tap', async () => {
+    const store = mount();
+    await expect.poll(shownTabs).toEqual([true, false]);
+    expect(navTabs()).toEqual([]);
+    await userEvent.click(page.getByText('我的', { exact: true }).last());
+    await expect.poll(shownTabs).toEqual([false, true]);
+    // The upload tab stays mounted behind the profile tab.
+    expect(document.querySelector('.lumora-tab-stack')!.children[0]!.childElementCount).toBeGreaterThan(0);
+    await userEvent.click(page.getByText('我的', { exact: true }).last());
+    expect(navTabs()).toEqual([{ input: { from: 0, to: 1 } }, { input: { from: 1, to: 1 } }]);
+    expect(store.get(selectedTabProvider)).toBe(1);
+  });
+
+  it('a share switches to the upload tab and opens a composer; a second share opens another on top', async () => {
+    let share: (paths: string[]) => void = () => undefined;
+    const store = createStore();
+    store.set(shareSourceProvider, { init: (cb) => Promise.resolve(void (share = cb)) });
+    store.set(selectedTabProvider, 1);
+    mount(store);
+    await expect.poll(shownTabs).toEqual([false, true]);
+    share(['/shared/a.b.jpg', 'plain.mp4']);
+    await expect.element(page.getByText('2 张')).toBeVisible();
+    expect([store.get(selectedTabProvider), store.get(startupShareReceivedProvider)]).toEqual([0, true]);
+    expect(page.getByRole('button', { name: 'a.b.jpg' }).query()).not.toBeNull();
+    expect(page.getByRole('button', { name: 'plain.mp4' }).query()).not.toBeNull();
+    await expect.element(page.getByText('Vesk img').first()).toBeVisible();
+    expect(shownTabs()).toEqual([true, false]);
+    share(['/shared/c.png']);
+    await expect.element(page.getByText('1 张')).toBeVisible();
+    expect(composers()).toBe(2);
+    await userEvent.click(page.getByRole('button', { name: '关闭' }).last());
+    await expect.poll(composers).toBe(1);
+    await expect.element(page.getByText('2 张')).toBeVisible();
+  });
+});
