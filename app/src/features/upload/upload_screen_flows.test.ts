@@ -147,6 +147,14 @@ describe('the automatic opening', () => {
     expect(screen.pickerConfigs).toEqual([]);
   });
 
+  it('decides on the stored setting even while the settings are still loading', async () => {
+    await device.preferences.setBool('lumora_auto_open_picker', false);
+    const fresh = new FakeUploadScreen();
+    await new UploadScreenFlows(fresh).autoOpenQuickPicker();
+    expect(eventsNamed(behavior, 'upload.auto_open_picker')).toEqual([{ output: { skipped: 'off' } }]);
+    expect(fresh.pickerConfigs).toEqual([]);
+  });
+
   it('opens the picker with the source "auto" when everything allows it', async () => {
     await flows.autoOpenQuickPicker();
     await flows.autoOpenQuickPicker();

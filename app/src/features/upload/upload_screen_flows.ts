@@ -2,6 +2,7 @@ import { isMediaAccessGranted } from 'tarvik_platform';
 import { QuickPickerGallery, TarvikQuickPickerMediaType } from 'tarvik_asset_picker';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
 import { uploadSessionProvider } from '../../core/providers/upload_session_providers.ts';
 import { HostRegistry } from '../../domain/adapters/host_registry.ts';
 import type { UploadSessionController } from '../../domain/upload/upload_session_controller.ts';
@@ -58,6 +59,9 @@ export class UploadScreenFlows {
 
   private async _skipReason(): Promise<string | null> {
     const { ports } = this._ctx;
+    // The settings may still be loading this early after start: decide on the stored ones.
+    await ports.store.get(uploadFlowPreferencesProvider).load();
+    if (!ports.isShown()) return null;
     if (!flowPreferences(this._ctx).autoOpenPicker) return 'off';
     if (ports.startedByShare()) return 'share';
     if (!ports.isTopmost()) return 'dialog';
@@ -71,6 +75,7 @@ export class UploadScreenFlows {
     this._autoOpened = true;
     if (!this._ctx.ports.isShown()) return;
     const skipped = await this._skipReason();
+    if (!this._ctx.ports.isShown()) return;
     if (skipped !== null) {
       UnifiedLog.behavior('upload.auto_open_picker', { output: { skipped } });
       return;
