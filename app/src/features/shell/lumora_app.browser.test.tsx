@@ -6,6 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
+import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import {
@@ -24,6 +25,7 @@ beforeEach(() => {
   const unreadable = () => Promise.reject(new Error('no file'));
   installPlatform({
     preferences: new MemoryPreferencesStore(),
+    secure: new MemorySecureStore(),
     clipboard: new RecordingClipboard(),
     backButton: new FakeBackButton(),
     clock: systemClock,
@@ -42,7 +44,14 @@ afterEach(async () => {
   await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 });
 
-function mount(store = createStore()): ReturnType<typeof createStore> {
+/** A store whose shell hears of no share unless the test sets its own source. */
+function quietStore(): ReturnType<typeof createStore> {
+  const store = createStore();
+  store.set(shareSourceProvider, { init: () => Promise.resolve() });
+  return store;
+}
+
+function mount(store = quietStore()): ReturnType<typeof createStore> {
   root.render(
     <Provider store={store}>
       <IonApp>
