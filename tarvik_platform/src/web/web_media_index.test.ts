@@ -57,4 +57,46 @@ describe('WebMediaIndex', () => {
     fail = false;
     await expect(index.load()).resolves.toBeUndefined();
   });
+
+  describe('an index that cannot be read whole', () => {
+    const kept = async (id: string, name: string, kind: 'image' | 'video'): Promise<WebMediaRecord> => {
+      const r = {
+        ...record(id, 5),
+        kind,
+        title: name,
+        path: `${dir}/originals/${id}${name.slice(name.lastIndexOf('.'))}`,
+      };
+      await files.writeBytes(r.path, new Uint8Array([1, 2, 3]));
+      return r;
+    };
+
+    it.each([
+      ['is not JSON', (): string => '{"version": 1, "assets": [tr'],
+      [
+        'holds a broken record',
+        (good: string): string => good.replace('"assets":[', '"assets":[null,7,{"id":3},'),
+      ],
+    ])('that %s keeps the gallery from the kept originals', async (_, spoil) => {
+      const index = new WebMediaIndex(files, dir);
+      await index.load();
+      const a = await kept(index.takeId('m'), 'a.jpg', 'image');
+      const b = await kept(index.takeId('m'), 'clip.MP4', 'video');
+      await index.add({ id: 'i1', createdMs: 1000 }, [a, b]);
+      await files.writeText(`${dir}/notes.txt`, 'not media');
+      const good = await files.readText(`${dir}/index.json`);
+      await files.writeText(`${dir}/index.json`, spoil(good));
+
+      const again = new WebMediaIndex(files, dir);
+      await again.load();
+      expect(again.assets.map((r) => [r.id, r.kind, r.path]).sort()).toEqual(
+        [a, b].map((r) => [r.id, r.kind, r.path]).sort(),
+      );
+      expect(again.imports.length).toBeGreaterThan(0);
+      expect(again.takeId('m') > b.id).toBe(true);
+      // Read back as it was kept, so that the next start does not need to recover again.
+      const third = new WebMediaIndex(files, dir);
+      await third.load();
+      expect(third.assets.map((r) => r.id).sort()).toEqual([a.id, b.id].sort());
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { joinPath, type AppFileSystem } from '../app_file_system.ts';
 import { compareMediaAssetsNewestFirst, type MediaAsset } from '../media_library.ts';
+import { isWebMediaRecord, recoverWebMedia, webMediaIdSeq } from './web_media_recovery.ts';
 
 /** One imported file: the asset and where its bytes are kept. */
 export interface WebMediaRecord extends MediaAsset {
@@ -72,6 +73,10 @@ export class WebMediaIndex {
   async add(entry: WebMediaImport, records: readonly WebMediaRecord[]): Promise<void> {
     this._imports = [entry, ...this._imports];
     this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
+    await this._write();
+  }
+
+  private _write(): Promise<void> {
     const body: _IndexFile = {
       version: 1,
       nextSeq: this._nextSeq,
@@ -80,23 +85,53 @@ export class WebMediaIndex {
     };
     const write = this._writes.then(() => this.files.writeText(this.file, JSON.stringify(body)));
     this._writes = write.catch(() => undefined);
-    await write;
+    return write;
   }
 
+  /**
+   * Reads what the file holds. A file that cannot be read whole, or a record that lacks a field,
+   * does not lose the gallery: the kept originals that no record names are taken in again.
+   */
   private async _read(): Promise<void> {
     if (!(await this.files.exists(this.file))) return;
+    const parsed = await this._parsedOrSetAside();
+    const stored: unknown[] = Array.isArray(parsed?.assets) ? parsed.assets : [];
+    const valid = stored.filter(isWebMediaRecord);
+    this._imports = Array.isArray(parsed?.imports) ? parsed.imports.filter(_isImport) : [];
+    this._assets = valid.sort(compareMediaAssetsNewestFirst);
+    this._takeSeqFrom(typeof parsed?.nextSeq === 'number' ? parsed.nextSeq : 1);
+    if (!parsed || !Array.isArray(parsed.assets) || valid.length < stored.length) await this._recover();
+  }
+
+  private async _parsedOrSetAside(): Promise<Partial<_IndexFile> | null> {
     const text = await this.files.readText(this.file);
     const parsed = _parse(text);
-    if (!parsed) {
-      // Kept aside rather than overwritten by the next import, so that nothing is lost.
-      await this.files.writeText(joinPath(this.dir, `index_unreadable_${Date.now()}.json`), text);
-      await this.files.delete(this.file);
-      return;
-    }
-    this._nextSeq = typeof parsed.nextSeq === 'number' ? parsed.nextSeq : 1;
-    this._imports = Array.isArray(parsed.imports) ? [...parsed.imports] : [];
-    this._assets = Array.isArray(parsed.assets) ? [...parsed.assets].sort(compareMediaAssetsNewestFirst) : [];
+    if (parsed) return parsed;
+    // Kept aside rather than overwritten by the next write.
+    await this.files.writeText(joinPath(this.dir, `index_unreadable_${Date.now()}.json`), text);
+    await this.files.delete(this.file);
+    return null;
   }
+
+  private async _recover(): Promise<void> {
+    const known = new Set(this._assets.map((a) => a.id));
+    const { records, entry } = await recoverWebMedia(this.files, this.dir, known);
+    if (!entry) return;
+    this._imports = [entry, ...this._imports.filter((i) => i.id !== entry.id)];
+    this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
+    this._takeSeqFrom(this._nextSeq);
+    await this._write();
+  }
+
+  /** New ids stay above every id in the gallery, also those taken in again. */
+  private _takeSeqFrom(seq: number): void {
+    this._nextSeq = Math.max(seq, ...this._assets.map((a) => webMediaIdSeq(a.id) + 1));
+  }
+}
+
+function _isImport(value: unknown): value is WebMediaImport {
+  const i = value as Partial<WebMediaImport> | null;
+  return typeof i?.id === 'string' && typeof i.createdMs === 'number';
 }
 
 function _parse(text: string): Partial<_IndexFile> | null {
