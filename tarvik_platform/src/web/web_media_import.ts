@@ -57,10 +57,18 @@ export async function importWebMedia(
   // Ids are taken in the chooser's order before anything is awaited; a few files are kept at once.
   const jobs = media.map((file) => ({ file, id: index.takeId('m') }));
   const records: WebMediaRecord[] = [];
+  let failure: unknown = null;
   for (let i = 0; i < jobs.length; i += _keptAtOnce) {
     const batch = jobs.slice(i, i + _keptAtOnce);
-    records.push(...(await Promise.all(batch.map((j) => _keep(files, index.dir, j, importId, sec)))));
+    // A file that cannot be kept is left out; the others of the same choice are not lost with it.
+    for (const kept of await Promise.allSettled(
+      batch.map((j) => _keep(files, index.dir, j, importId, sec)),
+    )) {
+      if (kept.status === 'fulfilled') records.push(kept.value);
+      else failure ??= kept.reason;
+    }
   }
+  if (records.length === 0 && failure !== null) throw failure;
   await index.add({ id: importId, createdMs: nowMs }, records);
   return records.length;
 }
