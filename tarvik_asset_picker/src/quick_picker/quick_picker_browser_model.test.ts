@@ -72,6 +72,18 @@ describe('QuickPickerBrowserModel', () => {
     expect(logger.named('media_pick_result')[0]?.input).toEqual({ source: 'browser', count: 3 });
   });
 
+  it('opens one album chooser at a time, also for taps while the albums are read', async () => {
+    let choosers = 0;
+    chosen = (albums) => (choosers++, albums.find((a) => a.id === 'cam'));
+    const m = open();
+    await settle();
+    lib.delays.albums = 20;
+    await Promise.all([m.pickAlbum(), m.pickAlbum()]);
+    expect(choosers).toBe(1);
+    await m.pickAlbum();
+    expect(choosers).toBe(2);
+  });
+
   it('changes nothing when the current album is chosen again', async () => {
     chosen = (albums) => albums[0];
     const m = open();

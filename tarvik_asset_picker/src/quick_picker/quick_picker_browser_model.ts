@@ -26,6 +26,8 @@ export interface QuickPickerBrowserDeps extends Omit<PickerFeedOptions, 'pageSiz
 
 /** The all-photos browser: one album at a time, album switching, paging, live refresh and picking. */
 export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserState> {
+  private _choosing = false;
+
   constructor(private readonly deps: QuickPickerBrowserDeps) {
     super({ ...initialFeedState, loading: true }, { ...deps, pageSize: browserPageSize, source: 'browser' });
   }
@@ -58,10 +60,18 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
     await this._firstPage(album, gen);
   }
 
+  /** One album chooser at a time, also for taps while the albums are read. */
   async pickAlbum(): Promise<void> {
-    const albums = await QuickPickerGallery.albums(this.deps.mediaType);
-    if (this.disposed || albums.length === 0) return;
-    const chosen = await this.deps.chooseAlbum(albums, this.state.album);
+    if (this._choosing) return;
+    this._choosing = true;
+    let chosen: MediaAlbum | undefined;
+    try {
+      const albums = await QuickPickerGallery.albums(this.deps.mediaType);
+      if (this.disposed || albums.length === 0) return;
+      chosen = await this.deps.chooseAlbum(albums, this.state.album);
+    } finally {
+      this._choosing = false;
+    }
     if (!this.disposed && chosen) await this.switchAlbum(chosen);
   }
 

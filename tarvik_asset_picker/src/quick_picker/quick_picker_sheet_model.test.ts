@@ -396,6 +396,29 @@ describe('the browser and the system picker', () => {
     expect(logger.named('media_pick_result').map((e) => e.input?.['source'])).toEqual(source ? [source] : []);
   });
 
+  it('opens one browser at a time', async () => {
+    let release: (paths: string[] | undefined) => void = () => undefined;
+    let browsers = 0;
+    const m = new QuickPickerSheetModel(
+      { multi: true, maxCount: 0, mediaType: 'mixed', subtitle: '', titleIcon: '' },
+      {
+        logger,
+        close: (p) => closed.push(p),
+        toast: () => undefined,
+        openBrowser: () => (browsers++, new Promise((r) => (release = r))),
+      },
+    );
+    m.start();
+    opened.push(m);
+    await settle();
+    const first = m.browseAll();
+    void m.browseAll();
+    expect(browsers).toBe(1);
+    release(['/b/1.jpg']);
+    await first;
+    expect(closed).toEqual([['/b/1.jpg']]);
+  });
+
   it.each([
     [null, []],
     [[], []],

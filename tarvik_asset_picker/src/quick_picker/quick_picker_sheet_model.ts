@@ -31,6 +31,7 @@ export interface QuickPickerSheetDeps extends Omit<
 /** The quick picker sheet: access, the newest assets, paging, live refresh and picking. */
 export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState> {
   private _bootSeq = 0;
+  private _browsing = false;
 
   constructor(
     private readonly config: TarvikQuickPickerConfig,
@@ -140,8 +141,16 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
     void QuickPickerGallery.openAppSettings();
   }
 
+  /** One browser at a time: a second one would outlive the sheet that the first one closes. */
   async browseAll(): Promise<void> {
-    const picked = await this.deps.openBrowser();
+    if (this._browsing) return;
+    this._browsing = true;
+    let picked: readonly string[] | undefined;
+    try {
+      picked = await this.deps.openBrowser();
+    } finally {
+      this._browsing = false;
+    }
     if (this.disposed) return;
     if (picked && picked.length > 0) {
       this.log('media_pick_result', { source: 'browser', count: picked.length });
