@@ -100,6 +100,20 @@ describe('WebMediaLibrary', () => {
     },
   );
 
+  it('reads the gallery once, also for calls that come while it is first read', async () => {
+    const reads: string[] = [];
+    const counted = Object.assign(Object.create(files) as OpfsFileSystem, {
+      exists: (p: string) => (p.endsWith('index.json') && reads.push(p), files.exists(p)),
+    });
+    const lib = new WebMediaLibrary(counted, clock);
+    const picked = await png('a.png', 4, 4);
+    const [kept] = await Promise.all([lib.importFiles([picked]), lib.accessState(request)]);
+    expect(kept).toBe(1);
+    expect(reads).toHaveLength(1);
+    const [all] = await lib.albums(['image'], filter, true);
+    expect(all && (await lib.assetCount(all))).toBe(1);
+  });
+
   it('tells the change callback of an import only while notifications are on', async () => {
     const lib = new WebMediaLibrary(files, clock);
     let changes = 0;

@@ -26,7 +26,7 @@ const _folder = 'media_library';
  */
 export class WebMediaLibrary implements MediaLibrary {
   private readonly doc: Document;
-  private _index: WebMediaIndex | null = null;
+  private _index: Promise<WebMediaIndex> | null = null;
   private _callback: (() => void) | null = null;
   private _notifying = false;
   private readonly _resumeListeners = new Set<() => void>();
@@ -132,11 +132,18 @@ export class WebMediaLibrary implements MediaLibrary {
     return () => this._resumeListeners.delete(own);
   }
 
+  /** One index for every call: calls that come while it is first made share it. */
   private async _loaded(): Promise<WebMediaIndex> {
-    if (!this._index)
-      this._index = new WebMediaIndex(this.files, joinPath(await this.files.supportDir(), _folder));
-    await this._index.load();
-    return this._index;
+    this._index ??= this.files
+      .supportDir()
+      .then((dir) => new WebMediaIndex(this.files, joinPath(dir, _folder)))
+      .catch((e: unknown) => {
+        this._index = null;
+        throw e;
+      });
+    const index = await this._index;
+    await index.load();
+    return index;
   }
 
   private async _thumbnail(
