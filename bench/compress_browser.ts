@@ -1,8 +1,9 @@
 // The compressor in Chromium: a 12-megapixel photo (4000 × 3000 JPEG with grain) through the
-// browser codec (native decode on the page, the search in its worker) in the target-size and the
-// fixed mode, against a bare decode-resize-encode of the same picture to the same size and quality.
+// browser codec (decode and search in the picture's worker) in the target-size and the fixed mode,
+// against a bare decode-resize-encode of the same picture to the same size and quality on the page.
 // Prints milliseconds (the median of interleaved rounds, after one warm-up round that loads the
-// worker's modules) and output bytes of each, and the ratio of times.
+// worker's modules), output bytes, the ratio of times, and the page's long tasks (over 50 ms) per
+// picture while the codec ran.
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
@@ -23,6 +24,7 @@ interface Figures {
   readonly label: string;
   readonly ms: number;
   readonly bytes: number;
+  readonly longTasks: number | null;
 }
 
 try {
@@ -54,10 +56,16 @@ try {
     const codec = new WebImageCodec();
 
     const compress = (mode: 'targetSize' | 'preset', targetBytes: number | null) => async () => {
-      const pixels = (await codec.decode(bytes, 2560))!;
-      const result = await codec.compress({ ...pixels, mode, targetBytes, quality: 75, maxDimension: 1920 });
+      const picture = (await codec.decode(bytes, 2560))!;
+      const result = await picture.compress({ mode, targetBytes, quality: 75, maxDimension: 1920 });
       return result.bytes.length as number;
     };
+    // Long tasks the page ran meanwhile; the observer reports them after they end.
+    let longTasks = 0;
+    new PerformanceObserver((list) => (longTasks += list.getEntries().length)).observe({
+      type: 'longtask',
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
     const bare = async () => {
       const bitmap = await createImageBitmap(photo);
       const target = new OffscreenCanvas(1920, 1440);
@@ -78,7 +86,14 @@ try {
     const cases: [string, () => Promise<number>][] = [
       ['bare decode-resize-encode', bare],
       ['bare, WebCodecs decode', bareWebCodecs],
-      ['decode only (RGBA bytes)', async () => (await codec.decode(bytes, 2560))!.rgba.length],
+      [
+        'decode only (in the worker)',
+        async () => {
+          const picture = (await codec.decode(bytes, 2560))!;
+          picture.close();
+          return 0;
+        },
+      ],
       ['fixed (1920, q 75)', compress('preset', null)],
       ['target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)],
       ['target size (256 KiB, q 75)', compress('targetSize', 256 * 1024)],
@@ -86,24 +101,33 @@ try {
     // Rounds interleave the cases, so that a busy spell of the machine weighs on all of them alike.
     const times = cases.map(() => [] as number[]);
     const sizes = cases.map(() => 0);
+    const tasks = cases.map(() => 0);
     for (let round = 0; round <= runs; round++) {
       for (const [i, [, work]] of cases.entries()) {
+        await settle();
+        const before = longTasks;
         const start = performance.now();
         sizes[i] = await work();
-        if (round > 0) times[i]!.push(performance.now() - start);
+        const ms = performance.now() - start;
+        await settle();
+        if (round === 0) continue;
+        times[i]!.push(ms);
+        tasks[i]! += longTasks - before;
       }
     }
     return cases.map(([label], i): Figures => {
       const sorted = times[i]!.sort((a, b) => a - b);
-      return { label, ms: sorted[Math.floor(sorted.length / 2)]!, bytes: sizes[i]! };
+      const ms = sorted[Math.floor(sorted.length / 2)]!;
+      return { label, ms, bytes: sizes[i]!, longTasks: i < 2 ? null : tasks[i]! / runs };
     });
   }, runs);
   const bare = figures[0]!.ms;
   console.log(`input: 4000 × 3000 JPEG with grain, median of ${runs} rounds after a warm-up`);
   for (const f of figures) {
     const ratio = (f.ms / bare).toFixed(2);
+    const tasks = f.longTasks === null ? '' : `  ${f.longTasks.toFixed(1)} long tasks on the page`;
     console.log(
-      `${f.label.padEnd(28)} ${f.ms.toFixed(0).padStart(6)} ms  ${String(f.bytes).padStart(8)} bytes  ×${ratio}`,
+      `${f.label.padEnd(28)} ${f.ms.toFixed(0).padStart(6)} ms  ${String(f.bytes).padStart(8)} bytes  ×${ratio}${tasks}`,
     );
   }
 } finally {

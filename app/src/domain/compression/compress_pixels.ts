@@ -17,7 +17,8 @@ export function qualityLadder(quality: number): number[] {
  * Runs wherever the encoder lives (the browser's worker, or in place under Node).
  */
 export async function compressPixels(input: CompressInput, encoder: PixelEncoder): Promise<CompressResult> {
-  const image: RgbaImage = { rgba: input.rgba, width: input.width, height: input.height };
+  // The input itself is the image: an encoder may keep its pixels somewhere other than `rgba`.
+  const image: RgbaImage = input;
   if (input.mode === 'targetSize' && input.targetBytes !== null) {
     return _compressToTarget(image, input, input.targetBytes, encoder);
   }

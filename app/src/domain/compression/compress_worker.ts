@@ -1,21 +1,41 @@
-// The encoding worker: started once per picture, it receives the decoded pixels and the numbers of
-// the compression settings, runs the search and sends the encoded bytes back.
+// The encoding worker: started once per picture, it decodes the picture's file, keeps the decoded
+// pixels to itself, runs the search with the numbers of the compression settings and sends the
+// encoded bytes back.
 import { compressPixels } from './compress_pixels.ts';
-import type { CompressInput } from './compression_types.ts';
-import type { CompressWorkerReply } from './web_image_codec.ts';
-import { releaseEncoderFrames, webPixelEncoder } from './web_pixel_encoder.ts';
+import type { CompressWorkerReply, CompressWorkerRequest } from './compress_worker_messages.ts';
+import type { CompressResult, CompressSettings } from './compression_types.ts';
+import { decodeToCanvas, type CanvasPicture } from './web_picture_decoder.ts';
+import { canvasImage, webPixelEncoder } from './web_pixel_encoder.ts';
+
+let _picture: CanvasPicture | null = null;
 
 function _reply(message: CompressWorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-self.onmessage = async (event: MessageEvent<CompressInput>) => {
+async function _decode(bytes: Uint8Array, maxEdge: number): Promise<void> {
+  _picture = await decodeToCanvas(bytes, maxEdge);
+  if (!_picture) return _reply({ kind: 'unreadable' });
+  const { canvas, hasAlpha } = _picture;
+  _reply({ kind: 'decoded', width: canvas.width, height: canvas.height, hasAlpha });
+}
+
+async function _compress(settings: CompressSettings): Promise<void> {
+  if (!_picture) throw new Error('no decoded picture to compress');
+  const { canvas, hasAlpha } = _picture;
+  _picture = null;
+  const result: CompressResult = await compressPixels(
+    canvasImage(canvas, { ...settings, hasAlpha }),
+    webPixelEncoder,
+  );
+  _reply({ kind: 'compressed', result }, [result.bytes.buffer as ArrayBuffer]);
+}
+
+self.onmessage = async (event: MessageEvent<CompressWorkerRequest>) => {
+  const request = event.data;
   try {
-    const result = await compressPixels(event.data, webPixelEncoder);
-    _reply({ ok: true, result }, [result.bytes.buffer as ArrayBuffer]);
+    await (request.kind === 'decode' ? _decode(request.bytes, request.maxEdge) : _compress(request.settings));
   } catch (e) {
-    _reply({ ok: false, message: e instanceof Error ? e.message : String(e) });
-  } finally {
-    releaseEncoderFrames();
+    _reply({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
   }
 };

@@ -7,17 +7,17 @@ export interface RgbaImage {
   readonly height: number;
 }
 
-/** A decoded picture, upright and at most the decode edge long. */
-export interface DecodedPixels extends RgbaImage {
-  readonly hasAlpha: boolean;
-}
-
-/** What the encoding worker receives: copied pixels and the specification's numbers, nothing else. */
-export interface CompressInput extends DecodedPixels {
+/** The numbers of the compression settings that the encoding search uses. */
+export interface CompressSettings {
   readonly mode: CompressionMode;
   readonly targetBytes: number | null;
   readonly quality: number;
   readonly maxDimension: number;
+}
+
+/** What the encoding search runs on: the decoded pixels and the settings' numbers, nothing else. */
+export interface CompressInput extends RgbaImage, CompressSettings {
+  readonly hasAlpha: boolean;
 }
 
 /** What the encoding worker sends back. */
@@ -40,13 +40,24 @@ export interface PixelEncoder {
 }
 
 /**
- * The platform's image codec: decoding at a bounded size on the calling thread, and the encoding
- * search, which the browser runs in a worker of its own.
+ * A picture a codec has decoded, upright and at most the decode edge long. Its pixels stay where the
+ * codec decoded them (in the browser, inside the picture's own worker), so that they never cross to
+ * the caller's thread.
  */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly hasAlpha: boolean;
+  /** Runs the encoding search on the picture; once only, after which the picture is used up. */
+  compress(settings: CompressSettings): Promise<CompressResult>;
+  /** Lets go of the picture without encoding it; nothing after a compress. */
+  close(): void;
+}
+
+/** The platform's image codec. */
 export interface ImageCodec {
-  /** Null when the bytes are not a picture this codec reads. */
-  decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null>;
-  compress(input: CompressInput): Promise<CompressResult>;
+  /** Null when the bytes are not a picture this codec reads. The bytes themselves stay the caller's. */
+  decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPicture | null>;
 }
 
 /** True when any pixel is not fully opaque. */

@@ -85,8 +85,10 @@ describe('ImageCompressor.process, passing the picked file through', () => {
 
   it('a failing encoder, leaving nothing behind', async () => {
     const failing: ImageCodec = {
-      decode: (bytes, edge) => new NodeImageCodec().decode(bytes, edge),
-      compress: () => Promise.reject(new Error('worker died')),
+      decode: async (bytes, edge) => {
+        const picture = await new NodeImageCodec().decode(bytes, edge);
+        return picture && { ...picture, compress: () => Promise.reject(new Error('worker died')) };
+      },
     };
     const path = await _picked('d.jpg', jpg);
     const file = await new ImageCompressor(failing).process(_request(path, 'd.jpg'));

@@ -2,7 +2,7 @@ import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { baseName, joinPath, platform } from 'tarvik_platform';
 import type { UploadFile, UploadRequest } from '../adapters/host_adapter.ts';
 import { CompressionMode } from '../upload/compression_preferences.ts';
-import type { CompressResult, DecodedPixels, ImageCodec } from './compression_types.ts';
+import type { CompressResult, DecodedPicture, ImageCodec } from './compression_types.ts';
 
 const _tag = 'ImageCompressor';
 const _folderPrefix = 'lumora_';
@@ -68,13 +68,13 @@ export class ImageCompressor {
         return _original(request);
       }
       const bytes = await files.readBytes(request.path);
-      const pixels = await this._decode(bytes);
-      if (!pixels) {
+      const picture = await this._decode(bytes);
+      if (!picture) {
         UnifiedLog.warn(_tag, `decode failed file=${name} bytes=${bytes.length}`);
         return _original(request);
       }
-      const result = await this._codec.compress({ ...pixels, ...this._numbers(request) });
-      const file = await this._write(request, result, pixels.hasAlpha ? 'png' : 'jpg');
+      const result = await this._compress(picture, request);
+      const file = await this._write(request, result, picture.hasAlpha ? 'png' : 'jpg');
       UnifiedLog.debug(
         _tag,
         `process ok file=${name} out=${file.name} bytes=${result.bytes.length} dim=${result.dimension} ` +
@@ -87,7 +87,7 @@ export class ImageCompressor {
     }
   }
 
-  private async _decode(bytes: Uint8Array): Promise<DecodedPixels | null> {
+  private async _decode(bytes: Uint8Array): Promise<DecodedPicture | null> {
     try {
       return await this._codec.decode(bytes, ImageCompressor.maxDecodeEdge);
     } catch {
@@ -95,9 +95,13 @@ export class ImageCompressor {
     }
   }
 
-  private _numbers(request: UploadRequest) {
+  private async _compress(picture: DecodedPicture, request: UploadRequest): Promise<CompressResult> {
     const { mode, targetBytes, quality, maxDimension } = request.spec;
-    return { mode, targetBytes, quality, maxDimension };
+    try {
+      return await picture.compress({ mode, targetBytes, quality, maxDimension });
+    } finally {
+      picture.close();
+    }
   }
 
   /** Writes the output; a folder left half-written is removed before the error goes on. */

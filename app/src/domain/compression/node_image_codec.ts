@@ -3,9 +3,7 @@ import { compressPixels } from './compress_pixels.ts';
 import {
   decodeSize,
   hasTransparency,
-  type CompressInput,
-  type CompressResult,
-  type DecodedPixels,
+  type DecodedPicture,
   type ImageCodec,
   type PixelEncoder,
 } from './compression_types.ts';
@@ -22,10 +20,10 @@ export const nodePixelEncoder: PixelEncoder = {
 
 /**
  * The deterministic codec used under Node: JPEG and PNG only, decoded whole and then scaled to the
- * decode edge; the encoding search runs in place.
+ * decode edge; the picture is its RGBA image, and the encoding search runs in place.
  */
 export class NodeImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
+  async decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPicture | null> {
     let full;
     try {
       full = decodeNodePixels(bytes);
@@ -38,10 +36,13 @@ export class NodeImageCodec implements ImageCodec {
       size.width === full.width && size.height === full.height
         ? full
         : resizeBilinear(full, size.width, size.height);
-    return { ...image, hasAlpha: hasTransparency(image.rgba) };
-  }
-
-  compress(input: CompressInput): Promise<CompressResult> {
-    return compressPixels(input, nodePixelEncoder);
+    const hasAlpha = hasTransparency(image.rgba);
+    return {
+      width: image.width,
+      height: image.height,
+      hasAlpha,
+      compress: (settings) => compressPixels({ ...image, hasAlpha, ...settings }, nodePixelEncoder),
+      close: () => undefined,
+    };
   }
 }

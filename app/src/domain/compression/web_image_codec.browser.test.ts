@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hasPngSignature } from 'fast-png';
-import type { CompressInput, RgbaImage } from './compression_types.ts';
+import type { DecodedPicture, RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 import { WebImageCodec } from './web_image_codec.ts';
+import { decodeToCanvas } from './web_picture_decoder.ts';
 import { gradientImage, halvesImage, pixelAt, withExifOrientation } from './test_images.ts';
 
 async function _canvasJpeg(image: RgbaImage): Promise<Uint8Array> {
@@ -16,6 +17,22 @@ async function _canvasJpeg(image: RgbaImage): Promise<Uint8Array> {
 
 const _spec = { mode: 'targetSize', targetBytes: 5_000_000, quality: 75, maxDimension: 1920 } as const;
 const codec = new WebImageCodec();
+
+/** The pixels the worker decodes, by the same decoding, here on the page where a test can read them. */
+async function _decodedPixels(bytes: Uint8Array): Promise<RgbaImage & { hasAlpha: boolean }> {
+  const { canvas, hasAlpha } = (await decodeToCanvas(bytes, 2560))!;
+  const { width, height } = canvas;
+  const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+  return { rgba: new Uint8Array(data.buffer), width, height, hasAlpha };
+}
+
+async function _decoded(bytes: Uint8Array): Promise<DecodedPicture> {
+  const picture = await codec.decode(bytes, 2560);
+  expect(picture).not.toBeNull();
+  return picture!;
+}
+
+afterEach(() => vi.unstubAllGlobals());
 
 async function _sizeOf(bytes: Uint8Array): Promise<number[]> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -36,10 +53,9 @@ function _grainy(width: number, height: number): RgbaImage {
 
 describe('WebImageCodec in Chromium', () => {
   it('decodes a real JPEG at the decode edge and encodes it to JPEG in the worker', async () => {
-    const pixels = (await codec.decode(await _canvasJpeg(gradientImage(3000, 1500)), 2560))!;
-    expect([pixels.width, pixels.height, pixels.hasAlpha]).toEqual([2560, 1280, false]);
-    const input: CompressInput = { ...pixels, ..._spec };
-    const result = await codec.compress(input);
+    const picture = await _decoded(await _canvasJpeg(gradientImage(3000, 1500)));
+    expect([picture.width, picture.height, picture.hasAlpha]).toEqual([2560, 1280, false]);
+    const result = await picture.compress(_spec);
     expect([...result.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(result).toMatchObject({ dimension: 1920, quality: 75, underTarget: true });
     const back = await createImageBitmap(new Blob([result.bytes as Uint8Array<ArrayBuffer>]));
@@ -48,18 +64,21 @@ describe('WebImageCodec in Chromium', () => {
 
   it('keeps the alpha of a PNG and writes PNG in the worker', async () => {
     const png = encodePng(gradientImage(60, 40, (x) => (x < 30 ? 128 : 255)));
-    const pixels = (await codec.decode(png, 2560))!;
-    expect(pixels.hasAlpha).toBe(true);
-    const result = await codec.compress({ ...pixels, ..._spec, mode: 'preset' });
+    const picture = await _decoded(png);
+    expect(picture.hasAlpha).toBe(true);
+    const result = await picture.compress({ ..._spec, mode: 'preset' });
     expect(hasPngSignature(result.bytes)).toBe(true);
-    const again = (await codec.decode(result.bytes, 2560))!;
+    const again = await _decodedPixels(result.bytes);
     expect(pixelAt(again, 10, 10)[3]).toBe(128);
     expect(pixelAt(again, 50, 10)[3]).toBe(255);
   });
 
   it('turns an EXIF-rotated photo upright while decoding', async () => {
     const jpeg = withExifOrientation(await _canvasJpeg(halvesImage(32, 16)), 6);
-    const pixels = (await codec.decode(jpeg, 2560))!;
+    const picture = await _decoded(jpeg);
+    expect([picture.width, picture.height]).toEqual([16, 32]);
+    picture.close();
+    const pixels = await _decodedPixels(jpeg);
     expect([pixels.width, pixels.height]).toEqual([16, 32]);
     expect(pixelAt(pixels, 8, 2)[0]).toBeGreaterThan(200);
     expect(pixelAt(pixels, 8, 29)[2]).toBeGreaterThan(200);
@@ -87,7 +106,7 @@ describe('WebImageCodec in Chromium', () => {
     const shown = new OffscreenCanvas(16, 16).getContext('2d', { willReadFrequently: true })!;
     shown.drawImage(await createImageBitmap(new Blob([jpeg])), 0, 0);
     const expected = [...shown.getImageData(8, 8, 1, 1).data];
-    const pixels = (await codec.decode(jpeg, 2560))!;
+    const pixels = await _decodedPixels(jpeg);
     pixelAt(pixels, 8, 8).forEach((value, i) =>
       expect(Math.abs(value - expected[i]!)).toBeLessThanOrEqual(2),
     );
@@ -97,33 +116,63 @@ describe('WebImageCodec in Chromium', () => {
 
   it('scales a transparent picture down and still writes PNG with its alpha', async () => {
     const png = encodePng(gradientImage(300, 200, (x) => (x < 150 ? 128 : 255)));
-    const pixels = (await codec.decode(png, 2560))!;
-    const result = await codec.compress({ ...pixels, ..._spec, mode: 'preset', maxDimension: 150 });
+    const picture = await _decoded(png);
+    const result = await picture.compress({ ..._spec, mode: 'preset', maxDimension: 150 });
     expect(hasPngSignature(result.bytes)).toBe(true);
-    const again = (await codec.decode(result.bytes, 2560))!;
+    const again = await _decodedPixels(result.bytes);
     expect([again.width, again.height]).toEqual([150, 100]);
     expect(pixelAt(again, 20, 50)[3]).toBeCloseTo(128, -1);
     expect(pixelAt(again, 130, 50)[3]).toBe(255);
   });
 
   it('walks every rung from the decoded picture when no try fits, and returns the smallest', async () => {
-    const pixels = (await codec.decode(await _canvasJpeg(_grainy(2400, 1200)), 2560))!;
-    const result = await codec.compress({ ...pixels, ..._spec, targetBytes: 1 });
+    const picture = await _decoded(await _canvasJpeg(_grainy(2400, 1200)));
+    const result = await picture.compress({ ..._spec, targetBytes: 1 });
     expect(result).toMatchObject({ dimension: 1024, quality: 40, underTarget: false });
     expect(await _sizeOf(result.bytes)).toEqual([1024, 512]);
   });
 
   it('gives each picture its own result when several are decoded before any is encoded', async () => {
-    const wide = (await codec.decode(await _canvasJpeg(gradientImage(1000, 500)), 2560))!;
-    const tall = (await codec.decode(await _canvasJpeg(gradientImage(300, 600)), 2560))!;
-    // Pixels that no decode gave (no worker waits for them) get a worker of their own.
-    const plain = { ...gradientImage(64, 32), hasAlpha: false };
+    const wide = await _decoded(await _canvasJpeg(gradientImage(1000, 500)));
+    const tall = await _decoded(await _canvasJpeg(gradientImage(300, 600)));
+    const small = await _decoded(encodePng(gradientImage(64, 32)));
     const fixed = { ..._spec, mode: 'preset', maxDimension: 1280 } as const;
-    const results = await Promise.all([tall, plain, wide].map((p) => codec.compress({ ...p, ...fixed })));
+    const results = await Promise.all([tall, small, wide].map((p) => p.compress(fixed)));
     expect(await Promise.all(results.map((r) => _sizeOf(r.bytes)))).toEqual([
       [300, 600],
       [64, 32],
       [1000, 500],
     ]);
+  });
+
+  it('fails a second compress of the same picture instead of encoding something else', async () => {
+    const picture = await _decoded(await _canvasJpeg(gradientImage(64, 32)));
+    await picture.compress(_spec);
+    await expect(picture.compress(_spec)).rejects.toThrow();
+  });
+
+  it('leaves a 12-megapixel photo to its worker: the page neither decodes nor draws it', async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+    gradient.addColorStop(0, '#c04020');
+    gradient.addColorStop(1, '#2040c0');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4000, 3000);
+    const jpeg = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+    );
+    const refuse = () => {
+      throw new Error('pixel work on the page');
+    };
+    for (const name of ['createImageBitmap', 'ImageDecoder', 'OffscreenCanvas', 'VideoFrame']) {
+      vi.stubGlobal(name, refuse);
+    }
+    const picture = await _decoded(jpeg);
+    expect('rgba' in picture).toBe(false);
+    expect([picture.width, picture.height]).toEqual([2560, 1920]);
+    const result = await picture.compress({ ..._spec, mode: 'preset' });
+    vi.unstubAllGlobals();
+    expect(await _sizeOf(result.bytes)).toEqual([1920, 1440]);
   });
 });

@@ -1,71 +1,69 @@
-import {
-  decodeSize,
-  hasTransparency,
-  type CompressInput,
-  type CompressResult,
-  type DecodedPixels,
-  type ImageCodec,
-} from './compression_types.ts';
-import { decodePictureSource, isJpeg } from './web_picture_source.ts';
-import { claimWorkerFor, keepWorkerFor, startCompressWorker } from './web_spare_workers.ts';
+import type { CompressWorkerReply, CompressWorkerRequest } from './compress_worker_messages.ts';
+import type { CompressResult, CompressSettings, DecodedPicture, ImageCodec } from './compression_types.ts';
+import { takeCompressWorker } from './web_spare_workers.ts';
 
-export type CompressWorkerReply =
-  { readonly ok: true; readonly result: CompressResult } | { readonly ok: false; readonly message: string };
-
-/** The first frame, upright, colour-managed, scaled to the decode edge, as RGBA bytes. */
-async function _decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
-  const source = await decodePictureSource(bytes);
-  if (!source) return null;
-  try {
-    const { width, height } = decodeSize(source.width, source.height, maxEdge);
-    if (width < 1 || height < 1) return null;
-    // A canvas kept in memory: reading its pixels back from the GPU would cost more than drawing.
-    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(source.image, 0, 0, width, height);
-    const rgba = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
-    return { rgba, width, height, hasAlpha: !isJpeg(bytes) && hasTransparency(rgba) };
-  } finally {
-    source.close();
-  }
-}
-
-/** Decodes, with the picture's encoding worker already starting meanwhile. */
-async function _decodeWithWorker(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
-  const worker = startCompressWorker();
-  let pixels: DecodedPixels | null = null;
-  try {
-    pixels = await _decode(bytes, maxEdge);
-    return pixels;
-  } finally {
-    if (pixels) keepWorkerFor(pixels.rgba.buffer, worker);
-    else worker.terminate();
-  }
-}
-
-/** Runs the encoding search in a worker of its own, which ends once it has answered. */
-function _compressInWorker(input: CompressInput): Promise<CompressResult> {
-  const worker = claimWorkerFor(input.rgba.buffer);
-  return new Promise<CompressResult>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<CompressWorkerReply>) => {
-      const reply = event.data;
-      if (reply.ok) resolve(reply.result);
-      else reject(new Error(`compress worker failed: ${reply.message}`));
+/** Sends one request and waits for its reply; a worker that breaks down rejects. */
+function _ask(worker: Worker, request: CompressWorkerRequest): Promise<CompressWorkerReply> {
+  return new Promise<CompressWorkerReply>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<CompressWorkerReply>) => resolve(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new Error(`compress worker error: ${event.message}`));
     };
-    worker.onerror = (event) => reject(new Error(`compress worker error: ${event.message}`));
-    // The pixels move to the worker (transferred, not shared); the caller no longer needs them.
-    const whole = input.rgba.byteOffset === 0 && input.rgba.byteLength === input.rgba.buffer.byteLength;
-    worker.postMessage(input, { transfer: whole ? [input.rgba.buffer as ArrayBuffer] : [] });
-  }).finally(() => worker.terminate());
+    worker.onmessageerror = () => reject(new Error('compress worker sent an unreadable message'));
+    // The file's bytes are copied (they stay the caller's); nothing is shared.
+    worker.postMessage(request);
+  });
 }
 
-/** The browser's codec: native decoding on the calling thread, encoding in a dedicated worker. */
-export class WebImageCodec implements ImageCodec {
-  decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPixels | null> {
-    return _decodeWithWorker(bytes, maxEdge);
+async function _compress(worker: Worker, settings: CompressSettings): Promise<CompressResult> {
+  try {
+    const reply = await _ask(worker, { kind: 'compress', settings });
+    if (reply.kind === 'compressed') return reply.result;
+    throw new Error(`compress worker failed: ${reply.kind === 'failed' ? reply.message : reply.kind}`);
+  } finally {
+    worker.terminate();
   }
+}
 
-  compress(input: CompressInput): Promise<CompressResult> {
-    return _compressInWorker(input);
+/**
+ * The browser's codec: each picture gets a worker of its own, which decodes the file (natively, EXIF
+ * orientation and colour profile applied), keeps the pixels, runs the encoding search and ends once
+ * it has answered. The page only hands over the bytes and the settings' numbers.
+ */
+export class WebImageCodec implements ImageCodec {
+  async decode(bytes: Uint8Array, maxEdge: number): Promise<DecodedPicture | null> {
+    const worker = takeCompressWorker();
+    let reply: CompressWorkerReply;
+    try {
+      reply = await _ask(worker, { kind: 'decode', bytes, maxEdge });
+    } catch (e) {
+      worker.terminate();
+      throw e;
+    }
+    if (reply.kind !== 'decoded') {
+      worker.terminate();
+      if (reply.kind === 'unreadable') return null;
+      throw new Error(`compress worker failed: ${reply.kind === 'failed' ? reply.message : reply.kind}`);
+    }
+    const { width, height, hasAlpha } = reply;
+    // A worker that has ended would never answer: a picture used up refuses at once instead.
+    let live: Worker | null = worker;
+    const take = (): Worker => {
+      const taken = live;
+      live = null;
+      if (!taken) throw new Error('the decoded picture is used up');
+      return taken;
+    };
+    return {
+      width,
+      height,
+      hasAlpha,
+      compress: async (settings) => _compress(take(), settings),
+      close: () => {
+        live?.terminate();
+        live = null;
+      },
+    };
   }
 }

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decode } from 'fast-png';
 import { gradientImage } from './test_images.ts';
-import { releaseEncoderFrames, webPixelEncoder } from './web_pixel_encoder.ts';
-
-afterEach(releaseEncoderFrames);
+import { webPixelEncoder } from './web_pixel_encoder.ts';
 
 describe('webPixelEncoder in Chromium', () => {
   it('still encodes a picture whole, to PNG and to JPEG, after a smaller copy was scaled from it', async () => {

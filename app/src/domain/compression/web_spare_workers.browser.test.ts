@@ -1,29 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { claimWorkerFor, keepWorkerFor, watchForEarlyFailure } from './web_spare_workers.ts';
+import { takeCompressWorker, watchForEarlyFailure } from './web_spare_workers.ts';
 
 function _blobWorker(source: string): Worker {
   return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
 }
 
-describe('workers kept for decoded pictures', () => {
-  it('hands the kept worker to those pixels once, and a new one to any other pixels', () => {
-    const pixels = new ArrayBuffer(4);
-    const kept = _blobWorker('');
-    keepWorkerFor(pixels, kept);
-    const claimed = [claimWorkerFor(new ArrayBuffer(4)), claimWorkerFor(pixels), claimWorkerFor(pixels)];
-    expect(claimed.map((w) => w === kept)).toEqual([false, true, false]);
-    for (const worker of claimed) worker.terminate();
+/** A worker factory that records what it started. */
+function _starter(source: string) {
+  const started: Worker[] = [];
+  const start = () => {
+    const worker = watchForEarlyFailure(_blobWorker(source));
+    started.push(worker);
+    return worker;
+  };
+  return { started, start };
+}
+
+describe('workers started ahead for the next picture', () => {
+  it('hands the worker started ahead to one picture only, and starts the next one ahead', () => {
+    const { started, start } = _starter('');
+    takeCompressWorker(start);
+    const ahead = started.at(-1);
+    const taken = [takeCompressWorker(start), takeCompressWorker(start)];
+    expect(taken.map((w) => w === ahead)).toEqual([true, false]);
+    expect(taken[1]).toBe(started.at(-2));
+    for (const worker of started) worker.terminate();
   });
 
-  it('replaces a kept worker that failed while nobody was listening', async () => {
-    const broken = watchForEarlyFailure(_blobWorker('this is not a script ('));
+  it('replaces a worker started ahead that failed while nobody was listening', async () => {
+    const broken = _starter('this is not a script (');
+    takeCompressWorker(broken.start);
+    const failed = broken.started.at(-1)!;
     await new Promise<void>((resolve) =>
-      broken.addEventListener('error', (event) => (event.preventDefault(), resolve()), { once: true }),
+      failed.addEventListener('error', (event) => (event.preventDefault(), resolve()), { once: true }),
     );
-    const pixels = new ArrayBuffer(4);
-    keepWorkerFor(pixels, broken);
-    const claimed = claimWorkerFor(pixels);
-    expect(claimed).not.toBe(broken);
-    claimed.terminate();
+    const good = _starter('');
+    const claimed = takeCompressWorker(good.start);
+    expect(claimed).not.toBe(failed);
+    expect(good.started).toContain(claimed);
+    for (const worker of [...broken.started, ...good.started]) worker.terminate();
   });
 });

@@ -1,18 +1,18 @@
-/** How long a worker started for a decoded picture waits for its pixels before it is ended. */
-const _unclaimedMs = 10_000;
+/** How long a worker started ahead waits for its picture before it is ended. */
+const _unusedMs = 10_000;
 
 interface _Spare {
   readonly worker: Worker;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
-/** Workers started while a picture decodes, each waiting for the pixels of that one picture. */
-const _spares = new WeakMap<ArrayBufferLike, _Spare>();
+/** The worker started ahead for the next picture, its modules loading while nobody needs it yet. */
+let _spare: _Spare | null = null;
 
 /** Workers that failed (a module that did not load) before anyone was listening. */
 const _failed = new WeakSet<Worker>();
 
-/** Notes a failure of the worker that would otherwise go unheard while it waits for its pixels. */
+/** Notes a failure of the worker that would otherwise go unheard while it waits for its picture. */
 export function watchForEarlyFailure(worker: Worker): Worker {
   worker.addEventListener('error', () => _failed.add(worker), { once: true });
   return worker;
@@ -25,25 +25,26 @@ export function startCompressWorker(): Worker {
   );
 }
 
-/**
- * Keeps the worker for the picture whose pixels are `pixels`, so that encoding them need not wait for
- * a worker to start. One that is not claimed in time is ended.
- */
-export function keepWorkerFor(pixels: ArrayBufferLike, worker: Worker): void {
+function _keepSpare(worker: Worker): void {
   const timer = setTimeout(() => {
-    _spares.delete(pixels);
+    if (_spare?.worker === worker) _spare = null;
     worker.terminate();
-  }, _unclaimedMs);
-  _spares.set(pixels, { worker, timer });
+  }, _unusedMs);
+  _spare = { worker, timer };
 }
 
-/** The worker kept for these pixels, taken out of keeping; a new one where none is or it failed. */
-export function claimWorkerFor(pixels: ArrayBufferLike): Worker {
-  const spare = _spares.get(pixels);
-  if (!spare) return startCompressWorker();
-  _spares.delete(pixels);
-  clearTimeout(spare.timer);
-  if (!_failed.has(spare.worker)) return spare.worker;
-  spare.worker.terminate();
-  return startCompressWorker();
+/**
+ * A worker of its own for the next picture: the one started ahead when it is alive (so that the
+ * picture need not wait for a worker to load), else a new one. Another is started ahead meanwhile,
+ * and ended when no picture comes for it in time.
+ */
+export function takeCompressWorker(start: () => Worker = startCompressWorker): Worker {
+  const spare = _spare;
+  _spare = null;
+  if (spare) clearTimeout(spare.timer);
+  const alive = spare !== null && !_failed.has(spare.worker);
+  if (spare && !alive) spare.worker.terminate();
+  const worker = spare && alive ? spare.worker : start();
+  _keepSpare(start());
+  return worker;
 }
