@@ -120,7 +120,8 @@ export class WebMediaIndex {
     this._imports = [entry, ...this._imports.filter((i) => i.id !== entry.id)];
     this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
     this._takeSeqFrom(this._nextSeq);
-    await this._write();
+    // Best effort: what was found is shown now, and the next import writes it in any case.
+    await this._write().catch(() => undefined);
   }
 
   /** New ids stay above every id in the gallery, also those taken in again. */
