@@ -98,5 +98,19 @@ describe('WebMediaIndex', () => {
       await third.load();
       expect(third.assets.map((r) => r.id).sort()).toEqual([a.id, b.id].sort());
     });
+
+    it('still shows what it found when the mended index cannot be written', async () => {
+      const first = new WebMediaIndex(files, dir);
+      await first.load();
+      const a = await kept(first.takeId('m'), 'a.jpg', 'image');
+      await files.writeText(`${dir}/index.json`, 'not json');
+      const readOnly = Object.assign(Object.create(files) as NodeFileSystem, {
+        writeText: (p: string, t: string) =>
+          p.endsWith('index.json') ? Promise.reject(new Error('disk full')) : files.writeText(p, t),
+      });
+      const index = new WebMediaIndex(readOnly, dir);
+      await index.load();
+      expect(index.assets.map((r) => r.id)).toEqual([a.id]);
+    });
   });
 });
