@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
 const consentHeading = (page: Page) => page.getByText('隐私政策与用户协议');
+// The tab bar's buttons: page titles may carry the same words.
 const shellTabs = (page: Page) => [
-  page.getByText('上传', { exact: true }),
-  page.getByText('我的', { exact: true }),
+  page.locator('ion-tab-button').getByText('上传', { exact: true }),
+  page.locator('ion-tab-button').getByText('我的', { exact: true }),
 ];
 const refusalSheet = (page: Page) => page.getByText('不同意将无法使用本应用，确定退出？');
 
