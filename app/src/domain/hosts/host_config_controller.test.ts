@@ -74,6 +74,26 @@ describe('HostConfigController load', () => {
     expect(_storedIds()).toEqual(['a', 'legacy1', 'legacy2']);
   });
 
+  it('keeps one configuration per id when a migrated one shares an id with a stored or an earlier one', async () => {
+    // A start that stored the migrated hosts but ended before the flag was set gives them again.
+    await _store([_config('a'), _config('legacy1', { name: 'old' })]);
+    const controller = await _loaded(
+      _migration({
+        configs: [
+          _config('legacy1', { name: 'new' }),
+          _config('legacy2'),
+          _config('legacy2', { name: 'last' }),
+        ],
+      }),
+    );
+    expect(controller.configs.map((c) => [c.id, c.name])).toEqual([
+      ['a', 'a'],
+      ['legacy1', 'new'],
+      ['legacy2', 'last'],
+    ]);
+    expect(_storedIds()).toEqual(['a', 'legacy1', 'legacy2']);
+  });
+
   it('goes on without the migration when it fails', async () => {
     await _store([_config('a')]);
     const controller = await _loaded({

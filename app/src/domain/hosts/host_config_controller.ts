@@ -5,7 +5,7 @@ import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
 import type { HostConfigRepository } from '../../data/host_config_repository.ts';
 import { HostConfig } from './host_config.ts';
-import { chooseSelection, planImport, repairEndpoints } from './host_config_rules.ts';
+import { appendMigrated, chooseSelection, planImport, repairEndpoints } from './host_config_rules.ts';
 import type { HostImportSummary } from './host_import_summary.ts';
 import {
   emptyLegacyHostMigrationResult,
@@ -121,7 +121,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
 
   private async _settle(progress: { configs: HostConfig[]; selectedId: string | null }): Promise<void> {
     const legacy = await this._migrate();
-    progress.configs = [...progress.configs, ...legacy.configs];
+    progress.configs = appendMigrated(progress.configs, legacy.configs);
     for (const c of legacy.configs) await this.repository.upsert(c);
     const { configs, repaired } = repairEndpoints(progress.configs, platform().clock.now());
     progress.configs = configs;

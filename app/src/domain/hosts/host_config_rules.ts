@@ -22,6 +22,23 @@ export function repairEndpoints(
   return { configs: next, repaired };
 }
 
+/**
+ * Appends migrated configurations; one whose id is already in the list replaces that entry in place,
+ * as the repository's upsert does, so that no two configurations share an id.
+ */
+export function appendMigrated(
+  configs: readonly HostConfig[],
+  migrated: readonly HostConfig[],
+): HostConfig[] {
+  const next = [...configs];
+  for (const c of migrated) {
+    const at = next.findIndex((e) => e.id === c.id);
+    if (at < 0) next.push(c);
+    else next[at] = c;
+  }
+  return next;
+}
+
 export interface SelectionInputs {
   readonly configs: readonly HostConfig[];
   readonly storedId: string | null;
