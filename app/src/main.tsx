@@ -7,6 +7,7 @@ import { installPlatform, platform, type AppInfo } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
 import { runTarvikApp } from 'tarvik_account/launch/run_tarvik_app';
 import { buildAppConfig, parseVersionCode } from './core/app_config.ts';
+import { installLegacyMigration } from './data/legacy_migration.ts';
 import { _LumoraLifecycle } from './lumora_lifecycle.ts';
 import { LumoraRootApp } from './lumora_root_app.tsx';
 
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
   const versionCode = parseVersionCode(platform().appInfo.buildNumber);
   const lifecycle = new _LumoraLifecycle(versionName, versionCode);
   const config = buildAppConfig({ versionName, versionCode });
-  await runTarvikApp(config, lifecycle, { root: LumoraRootApp });
+  // The one-time import of the previous generation's hosts and records is plugged in before any
+  // screen first reads their controllers.
+  await runTarvikApp(config, lifecycle, { root: LumoraRootApp, prepare: installLegacyMigration });
 }
 
 main().catch((e: unknown) => {

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
@@ -30,12 +30,17 @@ class HomeWatcher extends TarvikLifecycle {
   }
 }
 
-async function launch(root: () => React.ReactNode, lifecycle = new TarvikLifecycle()) {
+async function launch(
+  root: () => React.ReactNode,
+  lifecycle = new TarvikLifecycle(),
+  prepare?: Parameters<typeof runTarvikApp>[2]['prepare'],
+) {
   resetTarvikAccountForTests();
   UnifiedLog.resetForTests();
   installPlatform(await createWebPlatform(appInfo));
   const element = document.body.appendChild(document.createElement('div'));
-  await runTarvikApp(testAccountConfig({ appName: '云图测试' }), lifecycle, { root, element });
+  const options = prepare ? { root, element, prepare } : { root, element };
+  await runTarvikApp(testAccountConfig({ appName: '云图测试' }), lifecycle, options);
   return element;
 }
 
@@ -51,6 +56,17 @@ describe('runTarvikApp', () => {
     await waitFor(() => lifecycle.seen.length === 2);
     expect(lifecycle.seen).toEqual(['start:none', 'home:云图测试']);
     expect(element.textContent).toBe('云图测试');
+  });
+
+  it('lets the app set providers in the launch container before the root first reads them', async () => {
+    const greeting = atom('unset');
+    const Probe = () => <p>{useAtomValue(greeting)}</p>;
+    const element = await launch(Probe, new TarvikLifecycle(), (container) => {
+      expect(container.get(accountConfigProvider).appName).toBe('云图测试');
+      container.set(greeting, 'prepared');
+    });
+    await waitFor(() => element.textContent !== '');
+    expect(element.textContent).toBe('prepared');
   });
 
   it('prints and logs an error that reaches React, by its type', async () => {

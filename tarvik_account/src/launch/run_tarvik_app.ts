@@ -3,6 +3,7 @@ import { createElement, useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { TarvikAccountConfig } from '../config/tarvik_account_config.ts';
+import type { ProviderContainer } from '../lifecycle/lifecycle_dispatcher.ts';
 import type { TarvikLifecycle } from '../lifecycle/tarvik_lifecycle.ts';
 import { frameworkErrorCallbacks, installPlatformErrorHook } from './error_hooks.ts';
 import { launchTarvikApp } from './launch_tarvik_app.ts';
@@ -13,6 +14,8 @@ export interface RunTarvikAppOptions {
   readonly root: ComponentType;
   /** Where the UI is mounted: the page's "#root" element unless given. */
   readonly element?: HTMLElement;
+  /** Sets up the provider container before the UI first reads it (e.g. providers the app overrides). */
+  readonly prepare?: (container: ProviderContainer) => void;
 }
 
 /** Calls `onFirstFrame` once, after the first frame of its children has been painted. */
@@ -40,6 +43,7 @@ export async function runTarvikApp(
   return launchTarvikApp(config, lifecycle, (launch) => {
     const element = options.element ?? document.getElementById('root');
     if (!element) throw new Error('runTarvikApp: no element to mount the UI in');
+    options.prepare?.(launch.container);
     const onFirstFrame = () => void launch.afterFirstFrame();
     const app = createElement(options.root);
     createRoot(element, frameworkErrorCallbacks).render(
