@@ -277,6 +277,23 @@ describe('RecordDeleteService.deleteBatch', () => {
     expect(s3().inFlight).toBe(0);
   });
 
+  it('lists each failed list write with its own message, saying which remote files are gone', async () => {
+    const elsewhere = _record('0', { configId: 'gone', url: 'https://other.s3.example/0.png' });
+    const list = [elsewhere, ...ten.slice(1)];
+    await _setUp([own], list);
+    const remove = records.repository.remove.bind(records.repository);
+    vi.spyOn(records.repository, 'remove').mockImplementation((id) =>
+      id === '0' || id === '5' ? Promise.reject(new Error('quota exceeded')) : remove(id),
+    );
+    const done = service.deleteBatch(list, true);
+    s3().answerAll(() => DeleteResult.ok(), done);
+    const { result } = (await done.catch((e: unknown) => e)) as BatchDeleteError;
+    expect([...result.failures].sort()).toEqual([
+      't0：从图库移除失败：quota exceeded',
+      't5：远端文件已删除，但从图库移除失败：quota exceeded',
+    ]);
+  });
+
   it('copies the list, so that the caller’s later changes do not count', async () => {
     await _setUp([own], ten.slice(0, 3));
     const list = ten.slice(0, 3);

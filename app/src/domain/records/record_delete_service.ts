@@ -97,8 +97,10 @@ export class RecordDeleteService {
           if (result.ok) deleted++;
           else failures.push(`${record.title}：${result.message}`);
         } catch (e) {
-          removalError ??= e instanceof RecordRemovalError ? e : new RecordRemovalError(false, e);
-          failures.push(`${record.title}：${removalError.message}`);
+          // Each record says whether its own remote file is gone; the first such error is thrown.
+          const error = e instanceof RecordRemovalError ? e : new RecordRemovalError(false, e);
+          removalError ??= error;
+          failures.push(`${record.title}：${error.message}`);
           return;
         }
       }
