@@ -294,6 +294,16 @@ describe('RecordDeleteService.deleteBatch', () => {
     ]);
   });
 
+  it('reports every record when no list write succeeds, leaving none out', async () => {
+    await _setUp([own], ten);
+    vi.spyOn(records.repository, 'remove').mockRejectedValue(new Error('quota exceeded'));
+    const done = service.deleteBatch(ten, false);
+    const { result } = (await done.catch((e: unknown) => e)) as BatchDeleteError;
+    expect(result.deleted).toBe(0);
+    expect(result.failures).toHaveLength(10);
+    expect(_ids()).toHaveLength(10);
+  });
+
   it('copies the list, so that the caller’s later changes do not count', async () => {
     await _setUp([own], ten.slice(0, 3));
     const list = ten.slice(0, 3);

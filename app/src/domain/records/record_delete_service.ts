@@ -82,7 +82,10 @@ export class RecordDeleteService {
     return DeleteResult.ok();
   }
 
-  /** Up to `concurrency` deletes at once; a failed list write is thrown after all of them ended. */
+  /**
+   * Up to `concurrency` deletes at once; every record is tried and ends deleted or listed. A failed
+   * list write is thrown after all of them ended.
+   */
   async deleteBatch(records: readonly UploadRecord[], alsoRemote: boolean): Promise<BatchDeleteResult> {
     const queue = [...records];
     const failures: string[] = [];
@@ -101,7 +104,6 @@ export class RecordDeleteService {
           const error = e instanceof RecordRemovalError ? e : new RecordRemovalError(false, e);
           removalError ??= error;
           failures.push(`${record.title}：${error.message}`);
-          return;
         }
       }
     };
