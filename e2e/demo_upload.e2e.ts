@@ -1,11 +1,11 @@
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { DemoUploadOutcome } from './demo_upload_page/demo_upload_page.ts';
 
 // The page runs the app's upload road (host controller, upload session, records) compiled with the
 // same build settings as `npm start`, so it uploads to the Vesk stand-in that dev_services serves.
-let server: ViteDevServer;
+let server: ProbePageServer;
 let pageUrl: string;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,17 +13,8 @@ test.beforeAll(async () => {
   const settingsModule = pathToFileURL(`${repo}scripts/local_settings.mjs`).href;
   const { localSettings } = (await import(settingsModule)) as { localSettings: () => Record<string, string> };
   Object.assign(process.env, localSettings());
-  server = await createServer({
-    root: fileURLToPath(new URL('./demo_upload_page/', import.meta.url)),
-    configFile: false,
-    envPrefix: ['LUMORA_'],
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('demo page server has no port');
-  pageUrl = `http://127.0.0.1:${address.port}/`;
+  server = await startProbePage('demo_upload_page', { envPrefix: ['LUMORA_'] });
+  pageUrl = server.url;
 });
 
 test.afterAll(async () => {

@@ -1,28 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 
 // The picker page is served by its own dev server on a free loopback port; the app has no route to
 // the picker yet.
-let server: ViteDevServer;
+let server: ProbePageServer;
 let pageUrl: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./media_picker_page/', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] },
-    },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('picker page server has no port');
-  pageUrl = `http://127.0.0.1:${address.port}/`;
+  server = await startProbePage('media_picker_page');
+  pageUrl = server.url;
 });
 
 test.afterAll(async () => {

@@ -1,27 +1,13 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 
 // The probe page is served by its own dev server on a free loopback port; the app is not involved.
-let server: ViteDevServer;
+let server: ProbePageServer;
 let probeUrl: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./platform_probe/', import.meta.url)),
-    configFile: false,
-    logLevel: 'warn',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      fs: { allow: [fileURLToPath(new URL('..', import.meta.url))] },
-    },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('probe server has no port');
-  probeUrl = `http://127.0.0.1:${address.port}/`;
+  server = await startProbePage('platform_probe');
+  probeUrl = server.url;
 });
 
 test.afterAll(async () => {

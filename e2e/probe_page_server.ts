@@ -9,11 +9,20 @@ export interface ProbePageServer {
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
+export interface ProbePageOptions {
+  /** Environment variables with these prefixes are compiled into the page, as the app build does. */
+  readonly envPrefix?: string[];
+}
+
 /** Serves a bare probe page folder of e2e/ from source, on a free loopback port. */
-export async function startProbePage(folder: string): Promise<ProbePageServer> {
+export async function startProbePage(
+  folder: string,
+  options: ProbePageOptions = {},
+): Promise<ProbePageServer> {
   const server = await createServer({
     root: fileURLToPath(new URL(`./${folder}/`, import.meta.url)),
     configFile: false,
+    ...(options.envPrefix ? { envPrefix: options.envPrefix } : {}),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repo] } },
   });
