@@ -49,10 +49,21 @@ async function _takeAll(files: AppFileSystem): Promise<string[]> {
     .sort((a, b) => (a.name < b.name ? -1 : 1));
   const paths: string[] = [];
   for (const entry of entries) {
-    paths.push(..._paths(await files.readText(entry.path)));
+    const text = await _readOrNull(files, entry.path);
+    // An unreadable list stays pending for a later start instead of losing the shares read before it.
+    if (text === null) continue;
+    paths.push(..._paths(text));
     await files.delete(entry.path);
   }
   return paths;
+}
+
+async function _readOrNull(files: AppFileSystem, path: string): Promise<string | null> {
+  try {
+    return await files.readText(path);
+  } catch {
+    return null;
+  }
 }
 
 function _paths(text: string): string[] {

@@ -100,6 +100,19 @@ describe('share inbox', () => {
     expect(await takePendingShares(device.files)).toEqual([]);
   });
 
+  it('still hands out the other shares when one pending list cannot be read, keeping that one', async () => {
+    const first = await storeShare(device.files, '1700_a', [{ name: 'a.png', bytes: bytes(1) }]);
+    await storeShare(device.files, '1800_b', [{ name: 'b.png', bytes: bytes(2) }]);
+    const third = await storeShare(device.files, '1900_c', [{ name: 'c.png', bytes: bytes(3) }]);
+    const readText = device.files.readText.bind(device.files);
+    vi.spyOn(device.files, 'readText').mockImplementation((path) =>
+      path.endsWith('/1800_b.json') ? Promise.reject(new Error('unreadable')) : readText(path),
+    );
+    expect(await takePendingShares(device.files)).toEqual([...first, ...third]);
+    vi.mocked(device.files.readText).mockRestore();
+    expect(await takePendingShares(device.files)).toEqual([`${inbox}/1800_b/0_b.png`]);
+  });
+
   it('reaches the receiver through the web side of the channel', async () => {
     await storeShare(device.files, '1900_c', [{ name: 'c.webp', bytes: bytes(4) }]);
     const web = new ShareReceiveWeb();
