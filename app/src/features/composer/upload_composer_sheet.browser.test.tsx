@@ -2,36 +2,21 @@ import { setupIonicReact } from '@ionic/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
-import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
-import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
-import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
-import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { closeAllPresented, installMemoryPlatform } from '../shell/browser_test_support.ts';
 import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
-import { closeTopPresented } from '../../ui/present/present.ts';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
 import { renameByTimeNote, videoFormatNote } from './composer_texts.ts';
 
 setupIonicReact({ mode: 'md' });
 
 beforeEach(() => {
-  const unreadable = () => Promise.reject(new Error('no file'));
-  installPlatform({
-    preferences: new MemoryPreferencesStore(),
-    secure: new MemorySecureStore(),
-    clipboard: new RecordingClipboard(),
-    backButton: new FakeBackButton(),
-    clock: systemClock,
-    files: { readBytes: unreadable, stat: unreadable },
-  } as unknown as Platform);
+  installMemoryPlatform();
   vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  while (closeTopPresented()) {
-    /* one per call */
-  }
+  closeAllPresented();
   vi.restoreAllMocks();
   await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 });

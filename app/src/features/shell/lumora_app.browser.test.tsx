@@ -3,17 +3,12 @@ import { createStore, Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
-import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
-import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
-import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
-import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { closeAllPresented, installMemoryPlatform } from './browser_test_support.ts';
 import {
   selectedTabProvider,
   startupShareReceivedProvider,
 } from '../../core/providers/navigation_providers.ts';
-import { closeTopPresented } from '../../ui/present/present.ts';
 import { LumoraApp } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
 
@@ -22,23 +17,13 @@ let root: Root;
 let behavior: Mock<typeof UnifiedLog.behavior>;
 
 beforeEach(() => {
-  const unreadable = () => Promise.reject(new Error('no file'));
-  installPlatform({
-    preferences: new MemoryPreferencesStore(),
-    secure: new MemorySecureStore(),
-    clipboard: new RecordingClipboard(),
-    backButton: new FakeBackButton(),
-    clock: systemClock,
-    files: { readBytes: unreadable, stat: unreadable },
-  } as unknown as Platform);
+  installMemoryPlatform();
   behavior = vi.fn<typeof UnifiedLog.behavior>();
   vi.spyOn(UnifiedLog, 'behavior').mockImplementation(behavior);
   root = createRoot(document.body.appendChild(document.createElement('div')));
 });
 afterEach(async () => {
-  while (closeTopPresented()) {
-    /* one per call */
-  }
+  closeAllPresented();
   root.unmount();
   vi.restoreAllMocks();
   await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
