@@ -5,6 +5,7 @@ import { ProgressRequest } from '../../../core/network/progress_request.ts';
 import { connectionFailedMessage, isConnectionFailure } from '../../../core/network/transport_error.ts';
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
+import { errorText } from '../adapter_values.ts';
 import type { HostAdapter, ProgressCallback, UploadFile } from '../host_adapter.ts';
 import { DeleteResult, UploadResult } from '../host_adapter.ts';
 import { gitHubRepoOf, readGitHubFields, type GitHubFields } from './github_fields.ts';
@@ -88,7 +89,8 @@ export class GitHubHostAdapter implements HostAdapter {
       });
       return _testAnswer(response);
     } catch (error) {
-      if (!isConnectionFailure(error)) UnifiedLog.warn(_tag, `test connection failed error=${_text(error)}`);
+      if (!isConnectionFailure(error))
+        UnifiedLog.warn(_tag, `test connection failed error=${errorText(error)}`);
       return UploadResult.failure(_failure(error, '连接测试失败：'));
     }
   }
@@ -158,9 +160,5 @@ function _deleteAnswer(response: HttpResponse): DeleteResult {
 }
 
 function _failure(error: unknown, prefix: string): string {
-  return isConnectionFailure(error) ? connectionFailedMessage : `${prefix}${_text(error)}`;
-}
-
-function _text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return isConnectionFailure(error) ? connectionFailedMessage : `${prefix}${errorText(error)}`;
 }

@@ -13,7 +13,8 @@ import {
   type ProgressCallback,
   type UploadFile,
 } from '../host_adapter.ts';
-import { buildObjectKey, errorText, fieldOn, fieldText, two } from './object_key.ts';
+import { errorText, fieldOn, fieldText } from '../adapter_values.ts';
+import { buildObjectKey, two } from '../object_key.ts';
 import { defaultPublicBase, qiniuEndpoints, qiniuRegions, type QiniuEndpoints } from './qiniu_endpoints.ts';
 import { deletePath, qboxAuthorization, uploadToken, urlSafeBase64 } from './qiniu_signing.ts';
 import { writeTestPicture } from './qiniu_test_picture.ts';

@@ -13,7 +13,8 @@ import {
   type ProgressCallback,
   type UploadFile,
 } from '../host_adapter.ts';
-import { buildObjectKey, errorText, fieldOn, fieldText } from '../qiniu/object_key.ts';
+import { errorText, fieldOn, fieldText } from '../adapter_values.ts';
+import { buildObjectKey } from '../object_key.ts';
 import { upyunEndpoints, type UpyunEndpoints } from './upyun_endpoints.ts';
 import { rfc1123, upyunSignature } from './upyun_signing.ts';
 
