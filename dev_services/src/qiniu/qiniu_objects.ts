@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { extname } from 'node:path';
 
 const _block = 4 * 1024 * 1024;
 
@@ -11,20 +10,4 @@ export function qiniuEtag(bytes: Buffer): string {
   const blocks: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += _block) blocks.push(sha1(bytes.subarray(at, at + _block)));
   return Buffer.concat([Buffer.of(0x96), sha1(Buffer.concat(blocks))]).toString('base64url') + '=';
-}
-
-const _types: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-};
-
-/** The type a stored file is served with: the one it came with, else one from its extension. */
-export function servedType(key: string, given: string): string {
-  if (given !== '' && given !== 'application/octet-stream') return given;
-  return _types[extname(key).toLowerCase()] ?? 'application/octet-stream';
 }

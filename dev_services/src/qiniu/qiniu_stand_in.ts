@@ -2,9 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from '../stand_in.ts';
 import { handleCors, readBody, sendJson } from '../stand_in.ts';
 import { checkQBox, checkUploadToken } from './qiniu_auth.ts';
-import { qiniuEtag, servedType } from './qiniu_objects.ts';
+import { servedType } from '../served_type.ts';
+import { qiniuEtag } from './qiniu_objects.ts';
 import { localQiniuOptions, QiniuState, type QiniuStandInOptions } from './qiniu_state.ts';
-import { serveSwitches } from './switches.ts';
+import { serveSwitches } from '../host_switches.ts';
 
 export interface QiniuStandIns {
   readonly state: QiniuState;
@@ -39,7 +40,7 @@ async function _uploadHost(state: QiniuState, req: IncomingMessage, res: ServerR
   if (req.method !== 'POST' || rawPath !== '/')
     return _refuse(state, 'upload', req, res, 405, 'method not allowed');
   if (await state.switches.play(state.switches.take('upload'), req, res))
-    return _log(state, 'upload', req, 0);
+    return state.switches.log('upload', req, 0);
   let form: FormData;
   try {
     form = await new Response(new Uint8Array(body), {
@@ -62,7 +63,7 @@ async function _uploadHost(state: QiniuState, req: IncomingMessage, res: ServerR
   // A scope without a key only inserts: the same content again is fine, other content is refused.
   if (existing && existing.hash !== hash) return _refuse(state, 'upload', req, res, 614, 'file exists');
   state.objects.set(key, { bytes, mimeType: servedType(key, file.type), hash });
-  _log(state, 'upload', req, 200);
+  state.switches.log('upload', req, 200);
   sendJson(res, 200, { hash, key });
 }
 
@@ -71,7 +72,7 @@ async function _manageHost(state: QiniuState, req: IncomingMessage, res: ServerR
   if (!match) return _refuse(state, 'manage', req, res, 404, 'no such api');
   if (req.method !== 'POST') return _refuse(state, 'delete', req, res, 405, 'method not allowed');
   if (await state.switches.play(state.switches.take('delete'), req, res))
-    return _log(state, 'delete', req, 0);
+    return state.switches.log('delete', req, 0);
   const refusal = checkQBox(state, req, body);
   if (refusal) return _refuse(state, 'delete', req, res, refusal.status, refusal.error);
   const entry = Buffer.from(match[1] ?? '', 'base64url').toString('utf8');
@@ -82,7 +83,7 @@ async function _manageHost(state: QiniuState, req: IncomingMessage, res: ServerR
   if (!state.objects.delete(entry.slice(colon + 1))) {
     return _refuse(state, 'delete', req, res, 612, 'no such file or directory');
   }
-  _log(state, 'delete', req, 200);
+  state.switches.log('delete', req, 200);
   res.writeHead(200, { 'content-type': 'application/json' });
   res.end();
 }
@@ -98,7 +99,7 @@ function _file(state: QiniuState, req: IncomingMessage, res: ServerResponse) {
   }
   const object = state.objects.get(key);
   if (!object) return _refuse(state, 'file', req, res, 404, 'Document not found');
-  _log(state, 'file', req, 200);
+  state.switches.log('file', req, 200);
   res.writeHead(200, { 'content-type': object.mimeType, 'content-length': object.bytes.length });
   res.end(req.method === 'HEAD' ? undefined : object.bytes);
 }
@@ -111,18 +112,8 @@ function _refuse(
   status: number,
   error: string,
 ) {
-  _log(state, op, req, status);
+  state.switches.log(op, req, status);
   sendJson(res, status, { error });
-}
-
-function _log(state: QiniuState, op: string, req: IncomingMessage, status: number) {
-  state.switches.requests.push({
-    op,
-    method: req.method ?? 'GET',
-    rawPath: req.url ?? '/',
-    status,
-    at: Date.now(),
-  });
 }
 
 function _text(value: FormDataEntryValue | null): string | undefined {

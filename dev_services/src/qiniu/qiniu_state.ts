@@ -1,4 +1,4 @@
-import { HostSwitches, type SwitchedHost } from './switches.ts';
+import { HostSwitches, type SwitchedHost } from '../host_switches.ts';
 
 export interface QiniuStandInOptions {
   readonly accessKey: string;

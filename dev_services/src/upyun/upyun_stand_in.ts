@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from '../stand_in.ts';
 import { handleCors, readBody, sendJson } from '../stand_in.ts';
-import { servedType } from '../qiniu/qiniu_objects.ts';
-import { serveSwitches } from '../qiniu/switches.ts';
+import { servedType } from '../served_type.ts';
+import { serveSwitches } from '../host_switches.ts';
 import { checkUpyunAuth } from './upyun_auth.ts';
 import { localUpyunOptions, UpyunState, type UpyunStandInOptions } from './upyun_state.ts';
 
@@ -34,7 +34,7 @@ async function _serve(state: UpyunState, req: IncomingMessage, res: ServerRespon
 async function _rest(state: UpyunState, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) {
   const usage = req.method === 'GET' && url.search === '?usage';
   const op = usage ? 'usage' : req.method === 'PUT' ? 'upload' : 'file';
-  if (await state.switches.play(state.switches.take(op), req, res)) return _log(state, op, req, 0);
+  if (await state.switches.play(state.switches.take(op), req, res)) return state.switches.log(op, req, 0);
   const [, bucket = '', ...rest] = url.pathname.split('/');
   if (bucket !== state.bucket) return _refuse(state, op, req, res, 404, 40400001, 'bucket not exist');
   const refusal = checkUpyunAuth(state, req, body);
@@ -65,7 +65,7 @@ function _public(state: UpyunState, req: IncomingMessage, res: ServerResponse, u
 function _file(state: UpyunState, req: IncomingMessage, res: ServerResponse, key: string) {
   const file = state.files.get(key);
   if (!file) return _refuse(state, 'file', req, res, 404, 40400001, 'file or directory not found');
-  _log(state, 'file', req, 200);
+  state.switches.log('file', req, 200);
   res.writeHead(200, { 'content-type': servedType(key, file.mimeType), 'content-length': file.bytes.length });
   res.end(req.method === 'HEAD' ? undefined : file.bytes);
 }
@@ -87,7 +87,7 @@ function _refuse(
   code: number,
   msg: string,
 ) {
-  _log(state, op, req, status);
+  state.switches.log(op, req, status);
   sendJson(res, status, { msg, code, id: `stand-in-${state.switches.requests.length}` });
 }
 
@@ -100,17 +100,7 @@ function _answer(
   type: string,
   text: string,
 ) {
-  _log(state, op, req, status);
+  state.switches.log(op, req, status);
   res.writeHead(status, { 'content-type': type });
   res.end(text);
-}
-
-function _log(state: UpyunState, op: string, req: IncomingMessage, status: number) {
-  state.switches.requests.push({
-    op,
-    method: req.method ?? 'GET',
-    rawPath: req.url ?? '/',
-    status,
-    at: Date.now(),
-  });
 }

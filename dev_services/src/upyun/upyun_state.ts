@@ -1,4 +1,4 @@
-import { HostSwitches, type SwitchedHost } from '../qiniu/switches.ts';
+import { HostSwitches, type SwitchedHost } from '../host_switches.ts';
 
 export interface UpyunStandInOptions {
   /** The one storage bucket (service) the stand-in holds. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../stand_in.ts';
+import { sendJson } from './stand_in.ts';
 
 /**
  * A scripted answer for the next requests of one operation ("upload", "delete", "usage"…): a pause
@@ -29,6 +29,11 @@ export interface LoggedRequest {
 export class HostSwitches {
   requests: LoggedRequest[] = [];
   private _scenarios: { scenario: Scenario; left: number }[] = [];
+
+  /** Notes a request the host answered (status 0: a scenario answered or dropped it). */
+  log(op: string, req: IncomingMessage, status: number): void {
+    this.requests.push({ op, method: req.method ?? 'GET', rawPath: req.url ?? '/', status, at: Date.now() });
+  }
 
   add(scenario: Scenario): void {
     this._scenarios.push({ scenario, left: scenario.times ?? 1 });
