@@ -3,7 +3,7 @@ import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from '../vesk/picture_host.ts';
 import type { PictureStore } from '../vesk/picture_store.ts';
 import { readUploadedFile } from '../vesk/upload_form.ts';
-import { answerSwitch, requestOrigin, stallIf, type Switch } from '../vesk/upload_switches.ts';
+import { answerSwitch, requestOrigin, stallIf, type Switch } from '../upload_switches.ts';
 
 export interface SmmsStandInOptions {
   /** The one API token accepted, sent bare in `Authorization`. */

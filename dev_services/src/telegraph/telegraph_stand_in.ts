@@ -1,7 +1,7 @@
 import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from '../vesk/picture_host.ts';
 import { readUploadedFile } from '../vesk/upload_form.ts';
-import { answerSwitch, stallIf } from '../vesk/upload_switches.ts';
+import { answerSwitch, stallIf } from '../upload_switches.ts';
 
 export type TelegraphStandIn = PictureHost;
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from '../stand_in.ts';
 import { handleCors, readBody } from '../stand_in.ts';
 import { PictureStore } from './picture_store.ts';
-import { handleSwitchControl, UploadSwitches } from './upload_switches.ts';
+import { handleSwitchControl, UploadSwitches } from '../upload_switches.ts';
 
 /** A stand-in of a picture host: what it was sent, and its switches with their request log. */
 export interface PictureHost extends StandIn {

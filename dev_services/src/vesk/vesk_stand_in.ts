@@ -1,7 +1,7 @@
 import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from './picture_host.ts';
 import { readUploadedFile } from './upload_form.ts';
-import { answerSwitch, requestOrigin, stallIf } from './upload_switches.ts';
+import { answerSwitch, requestOrigin, stallIf } from '../upload_switches.ts';
 
 export type VeskStandIn = PictureHost;
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSmmsStandIn, type SmmsStandIn } from 'dev_services/smms/smms_stand_in';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import { makeLoopbackCertificate } from 'dev_services/tls';
-import type { Switch } from 'dev_services/vesk/upload_switches';
+import type { Switch } from 'dev_services/upload_switches';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';

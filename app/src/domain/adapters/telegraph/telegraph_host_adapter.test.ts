@@ -2,7 +2,7 @@ import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTelegraphStandIn, type TelegraphStandIn } from 'dev_services/telegraph/telegraph_stand_in';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
-import type { Switch } from 'dev_services/vesk/upload_switches';
+import type { Switch } from 'dev_services/upload_switches';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform } from 'tarvik_platform/node';

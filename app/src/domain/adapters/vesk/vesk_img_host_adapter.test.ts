@@ -2,7 +2,7 @@ import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import { createVeskStandIn, type VeskStandIn } from 'dev_services/vesk/vesk_stand_in';
-import type { Switch } from 'dev_services/vesk/upload_switches';
+import type { Switch } from 'dev_services/upload_switches';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';

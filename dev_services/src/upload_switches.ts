@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendJson } from '../stand_in.ts';
+import { sendJson } from './stand_in.ts';
 
 /**
  * What a switch makes the next matching request meet:
