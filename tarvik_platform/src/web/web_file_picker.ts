@@ -2,6 +2,7 @@ import type { AppFileSystem } from '../app_file_system.ts';
 import { joinPath } from '../app_file_system.ts';
 import type { Clock } from '../clock.ts';
 import type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from '../file_picker.ts';
+import { chooseFiles } from './file_input_chooser.ts';
 
 const _accept: Readonly<Record<FilePickKind, string>> = {
   images: 'image/*',
@@ -11,22 +12,7 @@ const _accept: Readonly<Record<FilePickKind, string>> = {
 };
 
 function _choose(doc: Document, request: FilePickRequest): Promise<File[]> {
-  const input = doc.createElement('input');
-  input.type = 'file';
-  input.multiple = request.multiple === true;
-  input.accept = _accept[request.kind];
-  input.style.display = 'none';
-  doc.body.appendChild(input);
-  const answer = new Promise<File[]>((resolve) => {
-    const done = (files: File[]): void => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
-    input.addEventListener('cancel', () => done([]), { once: true });
-  });
-  input.click();
-  return answer;
+  return chooseFiles(doc, _accept[request.kind], request.multiple === true);
 }
 
 /** A chosen name stays readable but can never leave the temporary directory. */

@@ -1,4 +1,5 @@
 import type { MediaKind } from '../media_library.ts';
+import { chooseFiles } from './file_input_chooser.ts';
 
 /** The chooser's `accept` for the kinds: pictures, videos or both. */
 export function acceptForKinds(kinds: readonly MediaKind[]): string {
@@ -12,20 +13,5 @@ export function acceptForKinds(kinds: readonly MediaKind[]): string {
  * while the user's activation lasts, so `click()` happens before anything is awaited.
  */
 export function chooseMediaFiles(doc: Document, kinds: readonly MediaKind[]): Promise<File[]> {
-  const input = doc.createElement('input');
-  input.type = 'file';
-  input.multiple = true;
-  input.accept = acceptForKinds(kinds);
-  input.style.display = 'none';
-  doc.body.appendChild(input);
-  const answer = new Promise<File[]>((resolve) => {
-    const done = (files: File[]): void => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
-    input.addEventListener('cancel', () => done([]), { once: true });
-  });
-  input.click();
-  return answer;
+  return chooseFiles(doc, acceptForKinds(kinds), true);
 }
