@@ -8,9 +8,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import { build, preview } from 'vite';
-import { chromiumPath } from '../test_setup/chromium_path.ts';
+import { printPageFigures } from './page_figures.ts';
 
 const at = process.argv.indexOf('--assets');
 const assets = at > 0 ? Number(process.argv[at + 1]) : 2000;
@@ -28,16 +27,12 @@ const server = await preview({
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('bench server has no port');
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`http://127.0.0.1:${address.port}/?assets=${assets}${thumbs}`);
-  await page.waitForFunction(() => window.benchFigures !== undefined, null, { timeout: 300_000 });
-  const figures = (await page.evaluate(() => window.benchFigures)) ?? {};
-  if ('error' in figures) throw new Error(figures.error);
-  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+  await printPageFigures(`http://127.0.0.1:${address.port}/?assets=${assets}${thumbs}`, {
+    viewport: { width: 390, height: 844 },
+    timeoutMs: 300_000,
+  });
 } finally {
-  await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await rm(outDir, { recursive: true, force: true });
 }

@@ -2,9 +2,8 @@
 // read and write, and per OPFS append as a log file grows. Served on a free
 // loopback port, in a page of its own (measure.ts).
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { chromiumPath } from '../test_setup/chromium_path.ts';
+import { printPageFigures } from './page_figures.ts';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const server = await createServer({
@@ -17,15 +16,8 @@ await server.listen();
 const address = server.httpServer?.address();
 if (!address || typeof address === 'string') throw new Error('bench server has no port');
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.waitForFunction(() => window.benchFigures !== undefined, null, { timeout: 120_000 });
-  const figures = (await page.evaluate(() => window.benchFigures)) ?? {};
-  if ('error' in figures) throw new Error(figures.error);
-  for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
+  await printPageFigures(`http://127.0.0.1:${address.port}/`, { timeoutMs: 120_000 });
 } finally {
-  await browser.close();
   await server.close();
 }
