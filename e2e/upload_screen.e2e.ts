@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { agree, importIntoGallery, pngFiles } from './gallery_steps.ts';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -10,46 +11,6 @@ test.use({
 const pictures = 'http://127.0.0.1:47109';
 const pickerSheet = (page: Page) => page.locator('.qp-root');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-/** A small PNG of its own colour, drawn in the page. */
-async function png(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate(async (c) => {
-    const canvas = new OffscreenCanvas(40, 30);
-    const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    ctx.fillStyle = c;
-    ctx.fillRect(0, 0, 40, 30);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  }, colour);
-  return Buffer.from(b64, 'base64');
-}
-
-async function pngFiles(page: Page, count: number) {
-  const files = [];
-  for (let i = 0; i < count; i += 1) {
-    files.push({
-      name: `p${i}.png`,
-      mimeType: 'image/png',
-      buffer: await png(page, `hsl(${i * 29}, 70%, 50%)`),
-    });
-  }
-  return files;
-}
-
-async function agree(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
-}
-
-/** Opens the quick picker from the upload zone and imports the files through the chooser. */
-async function importIntoGallery(page: Page, files: Awaited<ReturnType<typeof pngFiles>>): Promise<void> {
-  await page.getByRole('button', { name: '相册' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '去授权' }).click();
-  await (await chooser).setFiles(files);
-  await expect(page.locator('.qp-thumb')).toHaveCount(files.length);
-}
 
 /** Whether the picker is still closed a while after the upload tab showed. */
 async function pickerStaysClosed(page: Page): Promise<void> {

@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+// Steps on the hosts screen and its host form, shared by the tests that drive it.
+
+export const field = (page: Page, key: string) => page.locator(`ion-input[data-key="${key}"] input`);
+export const card = (page: Page, name: string) => page.locator('.lumora-host-card', { hasText: name });
+
+export async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await field(page, key).fill(value);
+}
+
+export async function startAdding(page: Page, description: string): Promise<void> {
+  await page.getByRole('button', { name: '添加图床', exact: true }).click();
+  await page.locator('.lumora-host-type-row', { hasText: description }).click();
+  await expect(page.getByText('添加图床', { exact: true }).first()).toBeVisible();
+}
+
+export async function testConnection(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '测试连接' }).click();
+  await expect(page.getByText('连接成功')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function save(page: Page, label: '添加图床' | '保存修改'): Promise<void> {
+  await page.locator('.lumora-host-form-footer').getByRole('button', { name: label }).click();
+  await expect(page.locator('.lumora-host-form-footer')).toHaveCount(0);
+}
+
+/** Opens a card's menu and takes one of its entries. */
+export async function cardMenu(page: Page, name: string, entry: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+/** Exports in the format of this title after the warning; the downloaded file's text. */
+export async function exportAs(page: Page, title: string): Promise<string> {
+  await page.getByRole('button', { name: '导出', exact: true }).click();
+  await page.getByText(title).click();
+  await expect(page.getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '继续导出' }).click();
+  const file = await download;
+  return readFileSync((await file.path())!, 'utf8');
+}
+
+export async function importText(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '导入', exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+/** Whether the page loads this link as a picture `width` pixels wide. */
+export function loadsPicture(page: Page, src: string, width = 40): Promise<boolean> {
+  return page.evaluate(
+    ([url, w]) =>
+      new Promise<boolean>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth === w);
+        img.onerror = () => resolve(false);
+        img.src = url;
+      }),
+    [src, width] as const,
+  );
+}
+
+/**
+ * Adds the S3 stand-in as "Local S3": every check of an empty form, a bad public address, the preset,
+ * the connection test seen running, and the success box gone when the bucket changes.
+ */
+export async function addS3Host(page: Page): Promise<void> {
+  await startAdding(page, 'S3 兼容对象存储');
+  await field(page, 'name').fill('');
+  await page.getByRole('button', { name: '测试连接' }).click();
+  for (const m of [
+    '请输入名称',
+    'Access Key不能为空',
+    'Access Secret不能为空',
+    'Endpoint不能为空',
+    'Bucket不能为空',
+  ]) {
+    await expect(page.getByText(m, { exact: true })).toBeVisible();
+  }
+  await page.getByText('高级配置').click();
+  await fill(page, { publicBaseUrl: 'cdn.example.com' });
+  await page.getByRole('button', { name: '测试连接' }).click();
+  await expect(page.getByText('需以 http:// 或 https:// 开头')).toBeVisible();
+  await fill(page, { publicBaseUrl: '' });
+
+  await page.locator('ion-chip', { hasText: 'MinIO' }).click();
+  await fill(page, {
+    name: 'Local S3',
+    accessKey: 'lumora-local-s3-ak',
+    accessSecret: 'lumora-local-s3-sk',
+    endpoint: 'http://localhost:47102',
+    bucket: 'lumora-pictures',
+  });
+  // Slowed down so that the running state can be seen.
+  await page.route('http://localhost:47102/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '测试连接' }).click();
+  await expect(page.getByRole('button', { name: '测试中' })).toBeVisible();
+  await expect(page.getByText('连接成功')).toBeVisible({ timeout: 15_000 });
+  await page.unroute('http://localhost:47102/**');
+  await fill(page, { bucket: 'lumora-pictures-2' });
+  await expect(page.getByText('连接成功')).toHaveCount(0);
+  await fill(page, { bucket: 'lumora-pictures' });
+  await save(page, '添加图床');
+}
+
+/** Adds the GitHub stand-in's repository after a passing connection test. */
+export async function addGitHubHost(page: Page): Promise<void> {
+  await startAdding(page, '仓库作为图床');
+  await fill(page, { token: 'lumora-local-github-token', repo: 'lumora/pictures' });
+  await testConnection(page);
+  await save(page, '添加图床');
+}
+
+/** Adds the Qiniu stand-ins' bucket after a passing connection test. */
+export async function addQiniuHost(page: Page): Promise<void> {
+  await startAdding(page, '七牛云对象存储');
+  await fill(page, {
+    accessKey: 'lumora-local-qiniu-ak',
+    accessSecret: 'lumora-local-qiniu-sk',
+    bucket: 'lumora-pictures',
+  });
+  await testConnection(page);
+  await save(page, '添加图床');
+}

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import { agree, importIntoGallery, pngFiles, type PictureFile } from './gallery_steps.ts';
+import {
+  addGitHubHost,
+  addQiniuHost,
+  addS3Host,
+  card,
+  cardMenu,
+  exportAs,
+  fill,
+  importText,
+  loadsPicture,
+  save,
+} from './host_steps.ts';
+
+// The hosts screen reached through the built app ("我的" → "图床管理"), and uploads to the hosts
+// added there through the upload screen, against the stand-ins that dev_services serves.
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  permissions: ['clipboard-read', 'clipboard-write'],
+});
+
+const cards = (page: Page) => page.locator('.lumora-host-card');
+
+async function openHosts(page: Page): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByText('图床管理', { exact: true }).click();
+  await expect(page.getByRole('button', { name: '添加图床', exact: true })).toBeVisible();
+}
+
+async function backToUpload(page: Page, hostName: string): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('ion-tab-button', { hasText: '上传' }).click();
+  await expect(page.locator('.lumora-host-pill-name')).toHaveText(hostName);
+}
+
+/**
+ * Picks these pictures in the quick picker, after importing `imported` into the gallery when given, and
+ * closes the report once they are uploaded.
+ */
+async function pickAndUpload(
+  page: Page,
+  picked: readonly PictureFile[],
+  imported?: readonly PictureFile[],
+): Promise<void> {
+  if (imported) await importIntoGallery(page, imported);
+  else await page.getByRole('button', { name: '相册' }).click();
+  for (const f of picked) await page.getByRole('button', { name: f.name }).click();
+  await page.getByRole('button', { name: `使用 ${picked.length} 个` }).click();
+  const composer = page.locator('.composer');
+  await expect(composer.getByRole('heading', { name: '上传完成' })).toBeVisible({ timeout: 30_000 });
+  await expect(
+    composer.getByText(picked.length > 1 ? `已上传 ${picked.length} 个文件` : '上传成功'),
+  ).toBeVisible();
+  await composer.getByRole('button', { name: '完成' }).click();
+  await expect(composer).toHaveCount(0);
+}
+
+/** Copies the newest `count` records' links and loads each as a picture. */
+async function newestLinksLoad(page: Page, count: number, origin: RegExp): Promise<void> {
+  const rows = page.locator('.lumora-record-tile');
+  for (let i = 0; i < count; i += 1) {
+    await rows.nth(i).getByRole('button', { name: '复制链接' }).click();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const url = /\]\((.+)\)$/.exec(copied)?.[1] ?? '';
+    expect(url, copied).toMatch(origin);
+    expect(await loadsPicture(page, url), url).toBe(true);
+  }
+}
+
+test('an S3 host through the app: checks, test, save, current, two uploads, edit, export and import, delete', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await agree(page);
+  await openHosts(page);
+  const before = await cards(page).count();
+  await addS3Host(page);
+  await expect(cards(page)).toHaveCount(before + 1);
+  await cardMenu(page, 'Local S3', '设为当前');
+  await expect(card(page, 'Local S3')).toHaveAttribute('data-current', 'true');
+
+  await backToUpload(page, 'Local S3');
+  const files = await pngFiles(page, 2, 's3-');
+  await pickAndUpload(page, files, files);
+  await newestLinksLoad(page, 2, /^http:\/\/localhost:47102\//);
+
+  await openHosts(page);
+  await cardMenu(page, 'Local S3', '编辑');
+  await expect(page.getByText('编辑图床')).toBeVisible();
+  await fill(page, { name: 'Local S3 edited' });
+  await save(page, '保存修改');
+  await expect(card(page, 'Local S3 edited')).toBeVisible();
+  const count = await cards(page).count();
+
+  const own = await exportAs(page, 'Lumora 配置');
+  const picgo = await exportAs(page, 'PicGo / PicList 兼容');
+  expect(own).toContain('lumora-local-s3-ak');
+  expect(picgo).toContain('lumora-local-s3-ak');
+  await importText(page, 'hosts.lumora.json', own);
+  await expect(page.getByText(`导入完成：更新 ${count} 个`)).toBeVisible();
+  await expect(cards(page)).toHaveCount(count);
+  await importText(page, 'hosts.picgo.json', picgo);
+  // The desktop tools' format holds no names: its S3 section comes back once, under the type's label.
+  await expect(page.getByText('导入完成：新增 1 个')).toBeVisible();
+  await expect(card(page, 'S3（导入）')).toHaveCount(1);
+  await importText(page, 'hosts.picgo.json', picgo);
+  await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+  await expect(card(page, 'Local S3 edited')).toHaveCount(1);
+  const afterImports = await cards(page).count();
+
+  await cardMenu(page, 'Local S3 edited', '删除');
+  await expect(
+    page.getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '删除', exact: true }).last().click();
+  await expect(cards(page)).toHaveCount(afterImports - 1);
+  await expect(card(page, 'Local S3 edited')).toHaveCount(0);
+});
+
+test('a GitHub host and a Qiniu host through the app: test and upload one picture each', async ({ page }) => {
+  test.setTimeout(120_000);
+  await agree(page);
+  const [forGitHub, forQiniu] = await pngFiles(page, 2, 'gq-');
+  await openHosts(page);
+  await addGitHubHost(page);
+  await expect(card(page, 'GitHub')).toHaveAttribute('data-current', 'true');
+  await backToUpload(page, 'GitHub');
+  await pickAndUpload(page, [forGitHub!], [forGitHub!, forQiniu!]);
+  await newestLinksLoad(page, 1, /^http:\/\/127\.0\.0\.1:47101\//);
+
+  await openHosts(page);
+  await addQiniuHost(page);
+  await expect(card(page, '七牛云')).toHaveAttribute('data-current', 'true');
+  await backToUpload(page, '七牛云');
+  await pickAndUpload(page, [forQiniu!]);
+  await newestLinksLoad(page, 1, /^http:\/\/127\.0\.0\.1:47103\//);
+});
