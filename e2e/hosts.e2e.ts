@@ -80,10 +80,12 @@ test('an S3 host: checks, test, save, current, upload, edit, export and import, 
   await importText(page, 'hosts.lumora.json', own);
   await expect(page.getByText('导入完成：更新 2 个')).toBeVisible();
   await expect(page.locator('.lumora-host-card')).toHaveCount(2);
-  await importText(page, 'hosts.picgo.json', picgo);
-  await expect(page.getByText(/^导入完成：新增 \d 个/)).toBeVisible();
-  await importText(page, 'hosts.picgo.json', picgo);
-  await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+  // The own host comes back from the nameless desktop format without a second copy, twice over.
+  for (let i = 0; i < 2; i++) {
+    await importText(page, 'hosts.picgo.json', picgo);
+    await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+    await expect(page.locator('.lumora-host-card')).toHaveCount(2);
+  }
   const afterImports = await page.locator('.lumora-host-card').count();
 
   await card(page, 'Local S3 edited').getByRole('button', { name: '更多', exact: true }).click();

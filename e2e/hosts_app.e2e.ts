@@ -102,12 +102,12 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
   await importText(page, 'hosts.lumora.json', own);
   await expect(page.getByText(`导入完成：更新 ${count} 个`)).toBeVisible();
   await expect(cards(page)).toHaveCount(count);
-  await importText(page, 'hosts.picgo.json', picgo);
-  // The desktop tools' format holds no names: its S3 section comes back once, under the type's label.
-  await expect(page.getByText('导入完成：新增 1 个')).toBeVisible();
-  await expect(card(page, 'S3（导入）')).toHaveCount(1);
+  // The desktop tools' format holds no names: its S3 section is known by its settings, so the
+  // user's own export comes back without a second copy.
   await importText(page, 'hosts.picgo.json', picgo);
   await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+  await expect(card(page, 'S3（导入）')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(count);
   await expect(card(page, 'Local S3 edited')).toHaveCount(1);
   const afterImports = await cards(page).count();
 

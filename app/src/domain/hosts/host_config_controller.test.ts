@@ -269,4 +269,17 @@ describe('HostConfigController import', () => {
     expect(controller.selectedId).toBe('b');
     expect(behavior).toHaveBeenCalledWith('hosts.import', { input: { added: 2, updated: 1, skipped: 2 } });
   });
+
+  it('skips a nameless copy of a stored host whose settings it all holds, and adds one that differs', async () => {
+    const fields = { accessKeyId: 'ak', secretAccessKey: 'sk', bucket: 'pics', forcePathStyle: true };
+    await _store([_config('b', { type: 's3', name: 'Local S3', fields })], 'b');
+    const controller = await _loaded();
+    const summary = await controller.importConfigs([
+      _config('', { type: 's3', name: 'S3（导入）', fields: { ...fields, endpoint: '' } }),
+      _config('', { type: 's3', name: 'S3（导入）', fields: { ...fields, bucket: 'other' } }),
+      _config('', { type: 'qiniu', name: 'Q', fields: {} }),
+    ]);
+    expect(summary).toEqual({ added: 2, updated: 0, skipped: 1 });
+    expect(controller.configs.map((c) => c.name)).toEqual(['Local S3', 'S3（导入）', 'Q']);
+  });
 });

@@ -63,7 +63,9 @@ export interface ImportPlan {
 
 /**
  * Merges imported configurations: a known id updates that one in place (keeping its type and creation
- * time), a same-type same-name one is skipped, anything else is appended with a fresh id.
+ * time), a same-type one with the same name or the same settings is skipped, anything else is appended
+ * with a fresh id. Formats that carry no names (the desktop tools') would otherwise add a second copy
+ * of a host each time the user imports their own export.
  */
 export function planImport(
   existing: readonly HostConfig[],
@@ -87,7 +89,7 @@ export function planImport(
       configs[at] = next;
       changed.push(next);
       updated++;
-    } else if (configs.some((e) => e.type === c.type && e.name === c.name)) {
+    } else if (configs.some((e) => e.type === c.type && (e.name === c.name || _holdsSettings(e, c)))) {
       skipped++;
     } else {
       const id = `${c.type}_${idMicros}_${added}`;
@@ -98,4 +100,15 @@ export function planImport(
     }
   }
   return { configs, changed, summary: { added, updated, skipped } };
+}
+
+/** True when every non-empty setting of the incoming configuration is held, with the same value, by `e`. */
+function _holdsSettings(e: HostConfig, incoming: HostConfig): boolean {
+  const given = Object.entries(incoming.fields).filter(([, v]) => _text(v) !== '');
+  return given.length > 0 && given.every(([k, v]) => _text(e.fields[k]) === _text(v));
+}
+
+function _text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
