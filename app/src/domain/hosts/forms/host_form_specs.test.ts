@@ -17,7 +17,7 @@ const _regional = [
 
 const _keys = (type: HostType) => hostFormSpecFor(type).allFields.map((f) => f.key);
 
-describe('host form specifications', () => {
+describe('HostFormSpec of every host type', () => {
   it('has one form per host type, and field keys unique within each', () => {
     for (const type of hostTypes) {
       expect(hostFormSpecFor(type).type).toBe(type);
