@@ -179,6 +179,21 @@ describe('duplicates', () => {
     await run;
     expect(rig.services.session.snapshot.sessionId).toBeNull();
   });
+
+  it('a second tap while the start is still checking sends nothing more and keeps its batch shown', async () => {
+    await rig.services.records.add(earlierUpload('old.png'));
+    const { c } = rig.open(await pictureEntries(['a.png', 'b.png']));
+    const first = c.startUpload();
+    const second = c.startUpload();
+    await rig.adapter.started(2);
+    await second;
+    expect(c.snapshot.started).toBe(true);
+    expect(c.snapshot.inlineHint).toBeNull();
+    for (const n of sentNames()) rig.adapter.finish(n);
+    await first;
+    expect(sentNames()).toHaveLength(2);
+    expect(isResultState(c.snapshot.started, c.snapshot.own)).toBe(true);
+  });
 });
 
 describe('following its own session', () => {

@@ -69,6 +69,7 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
   private _ownId: string | null = null;
   private _shown = false;
   private _hintTimer: unknown = null;
+  private _starting = false;
   private _detach: () => void = () => undefined;
   private readonly _timers: Timers;
 
@@ -120,8 +121,15 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
     void this.startUpload();
   }
 
-  startUpload(): Promise<void> {
-    return new ComposerStart(this, this._ui).run();
+  /** A tap while a start is still checking or asking starts nothing more: one start at a time. */
+  async startUpload(): Promise<void> {
+    if (this._starting) return;
+    this._starting = true;
+    try {
+      await new ComposerStart(this, this._ui).run();
+    } finally {
+      this._starting = false;
+    }
   }
 
   onPrimaryButton(): void {
