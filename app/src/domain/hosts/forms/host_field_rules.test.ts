@@ -36,7 +36,10 @@ describe('initial values', () => {
 
   it.each([
     ['no value', {}, 'z0', true],
-    ['an empty text', { region: '', autoDatePath: 'false' }, 'z0', true],
+    ['an empty text', { region: '' }, 'z0', true],
+    // The host reads only a stored true as on; the form shows what the host does.
+    ['a switch stored as the text "false"', { autoDatePath: 'false' }, 'z0', false],
+    ['a switch stored as the text "true"', { autoDatePath: 'true' }, 'z0', false],
     ['a chosen region', { region: 'as0', autoDatePath: true }, 'as0', true],
   ])('Qiniu with %s shows its region and date folders', (_case, stored, region, datePath) => {
     expect(_initial('qiniu', stored)).toMatchObject({ region, autoDatePath: datePath });

@@ -6,8 +6,10 @@ import type { HostFieldSpec } from './host_form_spec.ts';
 /** What an input shows when the form opens: a boolean for a toggle, text for the others. */
 export function initialFieldValue(field: HostFieldSpec, stored: HostFields): string | boolean {
   const v = stored[field.key];
-  // A stored false keeps its switch off, also where the default is on.
-  if (field.kind === 'toggle') return typeof v === 'boolean' ? v : field.defaultValue === 'true';
+  // Any stored value decides, as it does for the host, which takes only a stored true as on; a stored
+  // false (or text) keeps the switch off, also where the default is on.
+  if (field.kind === 'toggle')
+    return v === undefined || v === null ? field.defaultValue === 'true' : v === true;
   const given = v === undefined || v === null ? null : textForm(v);
   if (field.kind !== 'select') return given ?? field.defaultValue ?? '';
   // A select always shows one of its options' values, so an empty stored text counts as none.
