@@ -284,6 +284,21 @@ describe('format and settings', () => {
     expect(clipboard().text).toBe('[img]https://img.test/a.png[/img]\n\n[img]https://img.test/b.png[/img]');
   });
 
+  it('a sheet closed while the picked format is stored copies nothing', async () => {
+    const ui = new ScriptedUi();
+    const { c } = rig.open(await pictureEntries(['a.png']), ui);
+    const { run } = await startUntil(() => c.startUpload(), 1);
+    rig.adapter.finish('a.png');
+    await run;
+    const detach = c.attach();
+    const stop = rig.services.flow.subscribe(() => detach());
+    const writes = clipboard().writes.length;
+    ui.format = 'BBCode';
+    await c.openFormatModal();
+    stop();
+    expect(clipboard().writes).toHaveLength(writes);
+  });
+
   it('does not open the format choice for a batch with a video', async () => {
     const ui = new ScriptedUi();
     const { c } = rig.open([{ path: '/v.mp4', name: 'v.mp4', isVideo: true }], ui);

@@ -172,6 +172,7 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
     if (label === undefined || !this._shown) return;
     this._set({ formatLabel: label });
     await this.services.flow.setOutputFormat(label).catch((e: unknown) => _logError('store format', e));
+    if (!this._shown) return;
     // Only the links of this composer's own batch; before its start there are none to copy.
     const urls = this.snapshot.started ? this.snapshot.own.successUrls : [];
     if (urls.length === 0) return;
