@@ -1,8 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
 import type { HostType } from '../../../domain/hosts/host_type.ts';
-import { HostFormPage } from './host_form_page.tsx';
+
+// The form page loads on first use, so the screens that can open it start without its code.
+const HostFormPage = lazy(async () => ({ default: (await import('./host_form_page.tsx')).HostFormPage }));
 
 interface _FormRequest {
   readonly type: HostType;
@@ -26,7 +28,11 @@ export function useHostFormOpener(): { openForm: OpenHostForm; page: ReactNode }
     new Promise((resolve) => setRequest({ type, config, resolve }));
   const page = (
     <IonModal isOpen={request !== null} onDidDismiss={() => close(null)} className="lumora-host-form-modal">
-      {request === null ? null : <HostFormPage type={request.type} config={request.config} onClose={close} />}
+      {request === null ? null : (
+        <Suspense fallback={null}>
+          <HostFormPage type={request.type} config={request.config} onClose={close} />
+        </Suspense>
+      )}
     </IonModal>
   );
   return { openForm, page };
