@@ -32,13 +32,18 @@ export async function cardMenu(page: Page, name: string, entry: string): Promise
   await page.getByText(entry, { exact: true }).click();
 }
 
+/** Takes the button of this label in the open alert dialog. */
+export async function confirmAlert(page: Page, label: string): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: label, exact: true }).click();
+}
+
 /** Exports in the format of this title after the warning; the downloaded file's text. */
 export async function exportAs(page: Page, title: string): Promise<string> {
   await page.getByRole('button', { name: '导出', exact: true }).click();
   await page.getByText(title).click();
   await expect(page.getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。')).toBeVisible();
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: '继续导出' }).click();
+  await confirmAlert(page, '继续导出');
   const file = await download;
   return readFileSync((await file.path())!, 'utf8');
 }

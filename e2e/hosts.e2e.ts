@@ -7,6 +7,7 @@ import {
   addQiniuHost,
   addS3Host,
   card,
+  confirmAlert,
   exportAs,
   fill,
   importText,
@@ -93,7 +94,7 @@ test('an S3 host: checks, test, save, current, upload, edit, export and import, 
   await expect(
     page.getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
-  await page.getByRole('button', { name: '删除', exact: true }).last().click();
+  await confirmAlert(page, '删除');
   await expect(page.locator('.lumora-host-card')).toHaveCount(afterImports - 1);
   await expect(card(page, 'Local S3 edited')).toHaveCount(0);
 });

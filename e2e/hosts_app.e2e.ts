@@ -5,6 +5,7 @@ import {
   addQiniuHost,
   addS3Host,
   card,
+  confirmAlert,
   cardMenu,
   exportAs,
   fill,
@@ -115,7 +116,7 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
   await expect(
     page.getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
-  await page.getByRole('button', { name: '删除', exact: true }).last().click();
+  await confirmAlert(page, '删除');
   await expect(cards(page)).toHaveCount(afterImports - 1);
   await expect(card(page, 'Local S3 edited')).toHaveCount(0);
 });

@@ -45,7 +45,10 @@ export function DadaSheetFrame(props: DadaSheetFrameProps): React.JSX.Element {
     '--dada-keyboard': `${props.dialog ? 0 : keyboard}px`,
   } as CSSProperties;
   return (
-    <div className={`dada-layer ${form}${shown ? ' dada-shown' : ''}`} style={layerStyle}>
+    <div
+      className={`dada-layer ${form}${shown ? ' dada-shown' : ''}${props.closing ? ' dada-closing' : ''}`}
+      style={layerStyle}
+    >
       <div
         className="dada-barrier"
         data-testid="dada-barrier"
