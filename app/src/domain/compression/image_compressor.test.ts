@@ -97,7 +97,9 @@ describe('ImageCompressor.process, passing the picked file through', () => {
   });
 });
 
-describe('ImageCompressor.process, re-encoding', () => {
+// The codecs under Node are plain JavaScript: a picture of some megapixels takes seconds to make, encode
+// and read back, and longer still while every core is busy, so these cases get more than the default.
+describe('ImageCompressor.process, re-encoding', { timeout: 30_000 }, () => {
   it('caps the long edge: a 2600 × 1300 PNG decodes at 2560 × 1280 and goes out as a 1920 JPEG', async () => {
     const path = await _picked('wide.png', pngOf(gradientImage(2600, 1300)));
     const file = await _compressor.process(_request(path, 'wide.png'));
