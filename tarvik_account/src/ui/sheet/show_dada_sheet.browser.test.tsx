@@ -85,8 +85,12 @@ describe.each([
     await expect.element(page.getByText('正文')).toBeVisible();
     const done = await perform(way);
     expect(done).toBe(outcome !== 'no button');
-    await settle();
-    expect(result.settled).toBe(outcome === 'closed' || outcome === 'value');
+    const closes = outcome === 'closed' || outcome === 'value';
+    // A history back reaches the sheet through a later popstate: wait for a close that should come,
+    // and give one that should not a moment to show itself.
+    if (closes) await waitFor(() => result.settled);
+    else await settle();
+    expect(result.settled).toBe(closes);
     if (result.settled) {
       expect(result.value).toBe(outcome === 'value' ? 'picked' : undefined);
       await waitFor(() => surface() === null);
