@@ -28,8 +28,15 @@ async function settle(): Promise<void> {
   window.removeEventListener('popstate', count);
 }
 
+function nextPop(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** A history back, once its popstate has reached the button (whose listener came first). */
 async function historyBack() {
+  const popped = nextPop();
   history.back();
+  await popped;
   await settle();
 }
 
@@ -41,6 +48,8 @@ function escape(init: KeyboardEventInit = {}): KeyboardEvent {
 
 afterEach(async () => {
   removers.splice(0).forEach((remove) => remove());
+  // The last removal steps back off the guard; the next test starts below it.
+  await expect.poll(() => isGuard(history.state)).toBe(false);
   await settle();
 });
 
@@ -54,8 +63,7 @@ describe('WebBackButton', () => {
     expect(history.state).toMatchObject({ idx: 3, key: 'route', lumoraBackGuard: true });
     removeA();
     removers.splice(0).forEach((remove) => remove());
-    await settle();
-    expect(history.state).toEqual({ idx: 3, key: 'route' });
+    await expect.poll(() => history.state).toEqual({ idx: 3, key: 'route' });
   });
 
   it('gives a history back to the newest handler and keeps guarding while it consumes', async () => {
@@ -88,7 +96,8 @@ describe('WebBackButton', () => {
     add(() => (asked.push('asked'), false));
     await historyBack();
     expect(asked).toEqual(['asked']);
-    expect(history.state).toMatchObject({ page: 'below', lumoraBackGuard: true });
+    // The button's own step down to the entry below comes as a second popstate.
+    await expect.poll(() => history.state).toMatchObject({ page: 'below', lumoraBackGuard: true });
   });
 
   it('gives Escape to the handlers and hides a consumed one from later listeners', () => {
