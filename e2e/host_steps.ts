@@ -6,14 +6,26 @@ import { expect, type Page } from '@playwright/test';
 export const field = (page: Page, key: string) => page.locator(`ion-input[data-key="${key}"] input`);
 export const card = (page: Page, name: string) => page.locator('.lumora-host-card', { hasText: name });
 
+/** The sheet that is open now; a closing one, still on its way out, takes no taps. */
+export const openSheet = (page: Page) => page.locator('.dada-layer:not(.dada-closing)');
+
+/** Marks the toasts now on the page, so that `freshToast` finds only one raised after this. */
+export async function markToasts(page: Page): Promise<void> {
+  await page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.setAttribute('data-seen', '')));
+}
+
+/** A toast with this text raised since the last `markToasts`; an older one of the same text is not it. */
+export const freshToast = (page: Page, text: string) =>
+  page.locator('ion-toast:not([data-seen])').filter({ hasText: text });
+
 export async function fill(page: Page, values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await field(page, key).fill(value);
 }
 
 export async function startAdding(page: Page, description: string): Promise<void> {
   await page.getByRole('button', { name: '添加图床', exact: true }).click();
-  await page.locator('.lumora-host-type-row', { hasText: description }).click();
-  await expect(page.getByText('添加图床', { exact: true }).first()).toBeVisible();
+  await openSheet(page).locator('.lumora-host-type-row', { hasText: description }).click();
+  await expect(page.locator('.lumora-host-form-footer')).toBeVisible();
 }
 
 export async function testConnection(page: Page): Promise<void> {
@@ -29,29 +41,35 @@ export async function save(page: Page, label: '添加图床' | '保存修改'): 
 /** Opens a card's menu and takes one of its entries. */
 export async function cardMenu(page: Page, name: string, entry: string): Promise<void> {
   await card(page, name).getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
+  await openSheet(page).locator('.dada-menu-row').getByText(entry, { exact: true }).click();
 }
 
-/** Takes the button of this label in the open alert dialog. */
+/** Takes the button of this label in the open alert dialog, and waits until the dialog is gone. */
 export async function confirmAlert(page: Page, label: string): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: label, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** Exports in the format of this title after the warning; the downloaded file's text. */
 export async function exportAs(page: Page, title: string): Promise<string> {
   await page.getByRole('button', { name: '导出', exact: true }).click();
-  await page.getByText(title).click();
-  await expect(page.getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。')).toBeVisible();
+  await openSheet(page).locator('.dada-menu-row').getByText(title, { exact: true }).click();
+  await expect(
+    page.locator('ion-alert').getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。'),
+  ).toBeVisible();
   const download = page.waitForEvent('download');
   await confirmAlert(page, '继续导出');
   const file = await download;
   return readFileSync((await file.path())!, 'utf8');
 }
 
-export async function importText(page: Page, name: string, text: string): Promise<void> {
+/** Imports this file's text through the chooser; `outcome` is the toast that reports it. */
+export async function importText(page: Page, name: string, text: string, outcome: string): Promise<void> {
+  await markToasts(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '导入', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+  await expect(freshToast(page, outcome)).toBeVisible();
 }
 
 /** Whether the page loads this link as a picture `width` pixels wide. */

@@ -7,6 +7,7 @@ import {
   addQiniuHost,
   addS3Host,
   card,
+  cardMenu,
   confirmAlert,
   exportAs,
   fill,
@@ -63,13 +64,11 @@ test('an S3 host: checks, test, save, current, upload, edit, export and import, 
 
   await card(page, 'Vesk img').click();
   await expect(card(page, 'Vesk img')).toHaveAttribute('data-current', 'true');
-  await card(page, 'Local S3').getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByText('设为当前').click();
+  await cardMenu(page, 'Local S3', '设为当前');
   await expect(card(page, 'Local S3')).toHaveAttribute('data-current', 'true');
   await uploadAndLoad(page, 2, 's3');
 
-  await card(page, 'Local S3').getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByText('编辑', { exact: true }).click();
+  await cardMenu(page, 'Local S3', '编辑');
   await expect(page.getByText('编辑图床')).toBeVisible();
   await fill(page, { name: 'Local S3 edited' });
   await save(page, '保存修改');
@@ -78,24 +77,20 @@ test('an S3 host: checks, test, save, current, upload, edit, export and import, 
   const own = await exportAs(page, 'Lumora 配置');
   const picgo = await exportAs(page, 'PicGo / PicList 兼容');
   expect(own).toContain('lumora-local-s3-ak');
-  await importText(page, 'hosts.lumora.json', own);
-  await expect(page.getByText('导入完成：更新 2 个')).toBeVisible();
+  await importText(page, 'hosts.lumora.json', own, '导入完成：更新 2 个');
   await expect(page.locator('.lumora-host-card')).toHaveCount(2);
   // The own host comes back from the nameless desktop format without a second copy, twice over.
   for (let i = 0; i < 2; i++) {
-    await importText(page, 'hosts.picgo.json', picgo);
-    await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+    await importText(page, 'hosts.picgo.json', picgo, '导入的配置均已存在，未做改动');
     await expect(page.locator('.lumora-host-card')).toHaveCount(2);
   }
-  const afterImports = await page.locator('.lumora-host-card').count();
 
-  await card(page, 'Local S3 edited').getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByText('删除', { exact: true }).click();
+  await cardMenu(page, 'Local S3 edited', '删除');
   await expect(
-    page.getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
+    page.locator('ion-alert').getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
   await confirmAlert(page, '删除');
-  await expect(page.locator('.lumora-host-card')).toHaveCount(afterImports - 1);
+  await expect(page.locator('.lumora-host-card')).toHaveCount(1);
   await expect(card(page, 'Local S3 edited')).toHaveCount(0);
 });
 

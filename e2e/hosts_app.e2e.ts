@@ -28,7 +28,8 @@ const cards = (page: Page) => page.locator('.lumora-host-card');
 async function openHosts(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: '我的' }).click();
   await page.getByText('图床管理', { exact: true }).click();
-  await expect(page.getByRole('button', { name: '添加图床', exact: true })).toBeVisible();
+  // The list is read from storage after the screen shows; until then it stands empty.
+  await expect(cards(page).first()).toBeVisible();
 }
 
 async function backToUpload(page: Page, hostName: string): Promise<void> {
@@ -48,7 +49,9 @@ async function pickAndUpload(
 ): Promise<void> {
   if (imported) await importIntoGallery(page, imported);
   else await page.getByRole('button', { name: '相册' }).click();
-  for (const f of picked) await page.getByRole('button', { name: f.name }).click();
+  // Record tiles are buttons named by their file too: take the picker's own thumbnails.
+  const picker = page.locator('.qp-root');
+  for (const f of picked) await picker.getByRole('button', { name: f.name, exact: true }).click();
   await page.getByRole('button', { name: `使用 ${picked.length} 个` }).click();
   const composer = page.locator('.composer');
   await expect(composer.getByRole('heading', { name: '上传完成' })).toBeVisible({ timeout: 30_000 });
@@ -59,11 +62,18 @@ async function pickAndUpload(
   await expect(composer).toHaveCount(0);
 }
 
-/** Copies the newest `count` records' links and loads each as a picture. */
-async function newestLinksLoad(page: Page, count: number, origin: RegExp): Promise<void> {
+/**
+ * Once the list holds `total` records, copies the newest `count` records' links and loads each as a
+ * picture.
+ */
+async function newestLinksLoad(page: Page, count: number, total: number, origin: RegExp): Promise<void> {
   const rows = page.locator('.lumora-record-tile');
+  await expect(rows).toHaveCount(total);
   for (let i = 0; i < count; i += 1) {
+    // Emptied first, so that the link read is the one this tap wrote, not the one before.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
     await rows.nth(i).getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const url = /\]\((.+)\)$/.exec(copied)?.[1] ?? '';
     expect(url, copied).toMatch(origin);
@@ -86,7 +96,7 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
   await backToUpload(page, 'Local S3');
   const files = await pngFiles(page, 2, 's3-');
   await pickAndUpload(page, files, files);
-  await newestLinksLoad(page, 2, /^http:\/\/localhost:47102\//);
+  await newestLinksLoad(page, 2, 2, /^http:\/\/localhost:47102\//);
 
   await openHosts(page);
   await cardMenu(page, 'Local S3', '编辑');
@@ -94,30 +104,28 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
   await fill(page, { name: 'Local S3 edited' });
   await save(page, '保存修改');
   await expect(card(page, 'Local S3 edited')).toBeVisible();
-  const count = await cards(page).count();
+  const count = before + 1;
+  await expect(cards(page)).toHaveCount(count);
 
   const own = await exportAs(page, 'Lumora 配置');
   const picgo = await exportAs(page, 'PicGo / PicList 兼容');
   expect(own).toContain('lumora-local-s3-ak');
   expect(picgo).toContain('lumora-local-s3-ak');
-  await importText(page, 'hosts.lumora.json', own);
-  await expect(page.getByText(`导入完成：更新 ${count} 个`)).toBeVisible();
+  await importText(page, 'hosts.lumora.json', own, `导入完成：更新 ${count} 个`);
   await expect(cards(page)).toHaveCount(count);
   // The desktop tools' format holds no names: its S3 section is known by its settings, so the
   // user's own export comes back without a second copy.
-  await importText(page, 'hosts.picgo.json', picgo);
-  await expect(page.getByText('导入的配置均已存在，未做改动')).toBeVisible();
+  await importText(page, 'hosts.picgo.json', picgo, '导入的配置均已存在，未做改动');
   await expect(card(page, 'S3（导入）')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(count);
   await expect(card(page, 'Local S3 edited')).toHaveCount(1);
-  const afterImports = await cards(page).count();
 
   await cardMenu(page, 'Local S3 edited', '删除');
   await expect(
-    page.getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
+    page.locator('ion-alert').getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
   await confirmAlert(page, '删除');
-  await expect(cards(page)).toHaveCount(afterImports - 1);
+  await expect(cards(page)).toHaveCount(count - 1);
   await expect(card(page, 'Local S3 edited')).toHaveCount(0);
 });
 
@@ -130,12 +138,12 @@ test('a GitHub host and a Qiniu host through the app: test and upload one pictur
   await expect(card(page, 'GitHub')).toHaveAttribute('data-current', 'true');
   await backToUpload(page, 'GitHub');
   await pickAndUpload(page, [forGitHub!], [forGitHub!, forQiniu!]);
-  await newestLinksLoad(page, 1, /^http:\/\/127\.0\.0\.1:47101\//);
+  await newestLinksLoad(page, 1, 1, /^http:\/\/127\.0\.0\.1:47101\//);
 
   await openHosts(page);
   await addQiniuHost(page);
   await expect(card(page, '七牛云')).toHaveAttribute('data-current', 'true');
   await backToUpload(page, '七牛云');
   await pickAndUpload(page, [forQiniu!]);
-  await newestLinksLoad(page, 1, /^http:\/\/127\.0\.0\.1:47103\//);
+  await newestLinksLoad(page, 1, 2, /^http:\/\/127\.0\.0\.1:47103\//);
 });
