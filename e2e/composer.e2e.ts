@@ -34,6 +34,11 @@ async function compose(page: Page, names: readonly string[]): Promise<void> {
 }
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+/** The clipboard once it matches: a tap's write lands a moment after the tap. */
+async function copiedText(page: Page, pattern: RegExp): Promise<string> {
+  await expect.poll(() => clipboard(page)).toMatch(pattern);
+  return clipboard(page);
+}
 const sheet = (page: Page) => page.locator('.composer').last();
 const link = /http:\/\/127\.0\.0\.1:47108\/f\/[^\s()[\]]+/;
 
@@ -46,16 +51,16 @@ test('three pictures upload to the demo host; rows, all and a format switch copy
   await expect(sheet(page).getByText('已上传 3 个文件')).toBeVisible({ timeout: 20_000 });
 
   await sheet(page).getByRole('button', { name: '复制这张' }).first().click();
-  expect(await clipboard(page)).toMatch(new RegExp(`^!\\[a\\.png\\]\\(${link.source}\\)$`));
+  await copiedText(page, new RegExp(`^!\\[a\\.png\\]\\(${link.source}\\)$`));
   await sheet(page).getByRole('button', { name: '复制全部' }).click();
-  const all = (await clipboard(page)).split('\n\n');
+  const all = (await copiedText(page, /\n\n/)).split('\n\n');
   expect(all).toHaveLength(3);
   for (const l of all) expect(l).toMatch(new RegExp(`^!\\[\\]\\(${link.source}\\)$`));
 
   await sheet(page).locator('.composer-format-chip').click();
   await page.locator('.composer-option', { hasText: 'BBCode' }).click();
   await expect(sheet(page).getByText('已切换为 BBCode 并复制')).toBeVisible();
-  const bb = (await clipboard(page)).split('\n\n');
+  const bb = (await copiedText(page, /^\[img\]/)).split('\n\n');
   expect(bb.map((l) => l.replace(link, 'L'))).toEqual(['[img]L[/img]', '[img]L[/img]', '[img]L[/img]']);
 
   await sheet(page).getByRole('button', { name: '完成' }).click();
@@ -70,7 +75,7 @@ test('with automatic copying the sheet closes itself and the shell reports the c
   await sheet(page).getByRole('button', { name: '上传并复制链接' }).click();
   await expect(page.locator('.composer')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('ion-toast[message="已复制 3 个链接到剪贴板"]')).toBeAttached();
-  expect((await clipboard(page)).split('\n\n')).toHaveLength(3);
+  expect((await copiedText(page, /\n\n/)).split('\n\n')).toHaveLength(3);
 });
 
 test('a refused file shows the failure panel and the retry sends only that file', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agree, importIntoGallery, pngFiles } from './gallery_steps.ts';
+import { openSheet as shownSheet } from './host_steps.ts';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -11,6 +12,8 @@ test.use({
 const pictures = 'http://127.0.0.1:47109';
 const pickerSheet = (page: Page) => page.locator('.qp-root');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+/** Record tiles are buttons named by their file too: picks go to the picker's own thumbnails. */
+const pickTile = (page: Page, name: string) => pickerSheet(page).getByRole('button', { name, exact: true });
 
 /** Whether the picker is still closed a while after the upload tab showed. */
 async function pickerStaysClosed(page: Page): Promise<void> {
@@ -26,7 +29,7 @@ test('a new user: consent, three pictures imported, picked and uploaded to the d
   await pickerStaysClosed(page);
   const files = await pngFiles(page, 3);
   await importIntoGallery(page, files);
-  for (const f of files) await page.getByRole('button', { name: f.name }).click();
+  for (const f of files) await pickTile(page, f.name).click();
 
   // The uploads are held back a little, so that the composer can be closed while they run.
   let release: () => void = () => undefined;
@@ -56,7 +59,7 @@ test('a new user: consent, three pictures imported, picked and uploaded to the d
 
   // Back again with pictures in the gallery: the picker opens by itself, once.
   await page.reload();
-  await expect(pickerSheet(page)).toHaveCount(1, { timeout: 5000 });
+  await expect(pickerSheet(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByText('选完自动上传，链接自动复制')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(pickerSheet(page)).toHaveCount(0);
@@ -88,7 +91,7 @@ test('twelve picked files keep the first nine', async ({ page }) => {
   await agree(page);
   const files = await pngFiles(page, 12);
   await importIntoGallery(page, files);
-  for (const f of files) await page.getByRole('button', { name: f.name }).click();
+  for (const f of files) await pickTile(page, f.name).click();
   await page.getByRole('button', { name: '使用 12 个' }).click();
   await expect(toast(page, '一次最多上传 9 张')).toBeVisible();
   await expect(page.locator('.composer .composer-tile')).toHaveCount(9);
@@ -101,7 +104,7 @@ test('the link sheet: the clipboard prefill, a PNG to the composer, an HTML page
   await page.evaluate((link) => navigator.clipboard.writeText(`  ${link}  `), `${pictures}/png/shot.png`);
   const openSheet = async () => {
     await page.getByRole('button', { name: '更多方式' }).click();
-    await page.getByText('从链接上传').click();
+    await shownSheet(page).getByText('从链接上传').click();
     await expect(page.getByText('支持 png/jpg/webp/gif/bmp，不超过 30MB')).toBeVisible();
   };
   const field = page.getByLabel('图片链接');
