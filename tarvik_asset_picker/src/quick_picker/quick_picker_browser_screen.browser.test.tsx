@@ -98,11 +98,12 @@ describe('all-photos browser', () => {
     show();
     await openBrowser();
     const grid = (): HTMLElement => q('.qp-screen [data-testid="qp-grid"]')!;
-    for (const end of ['90-180', '180-270']) {
+    for (const start of [90, 180]) {
       grid().scrollTop = grid().scrollHeight;
       grid().dispatchEvent(new Event('scroll'));
-      await waitFor(() => lib.calls.includes(`assets all ${end}`));
-      await new Promise((r) => setTimeout(r, 30));
+      await waitFor(() => lib.calls.includes(`assets all ${start}-${start + 90}`));
+      // The page has landed once its first tile takes the spinner's place; only then does a scroll page on.
+      await waitFor(() => !!tile(`a${start}`));
     }
     grid().scrollTop = grid().scrollHeight;
     grid().dispatchEvent(new Event('scroll'));
