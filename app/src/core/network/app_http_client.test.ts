@@ -155,18 +155,21 @@ describe('time limits while the body goes out', () => {
   const body = new Uint8Array(16 * 1024 * 1024);
 
   it('counts the wait for the response from the last slice sent, so a slow steady upload ends', async () => {
+    let allSent = false;
     server = await listenReading((req, res) => {
       let received = 0;
       req.on('data', (chunk: Buffer) => {
         received += chunk.length;
+        if (allSent) return;
         req.pause();
         setTimeout(() => req.resume(), 8);
       });
       req.on('end', () => res.end(`got ${received}`));
     });
-    const request = new ProgressRequest(server.url);
+    // Over 1.5 s of sending at this pace. The socket buffers then still hold megabytes, which at the same
+    // pace would take most of the limit to drain, so the server reads at full speed once all is sent.
+    const request = new ProgressRequest(server.url, (fraction) => (allSent ||= fraction === 1));
     request.bodyBytes = body;
-    // About 2.2 s at this pace, over 1.5 s of it sending; what the socket buffers drains well within 1 s.
     const response = await request.send(client, { response: 1_000, body: 1_000 });
     expect(response.text()).toBe(`got ${body.length}`);
   });
