@@ -113,7 +113,7 @@ describe('QuickPickerBrowserModel', () => {
     await settle();
     lib.delays.assets = 0;
     await m.pickAlbum();
-    await new Promise((r) => setTimeout(r, 40));
+    await lib.idle();
     expect(ids(m)).toEqual(['a5', 'a6', 'a7']);
   });
 

@@ -112,7 +112,7 @@ describe('bootstrap', () => {
     lib.state = 'denied';
     await m.bootstrap();
     expect(m.state.phase).toBe('denied');
-    await new Promise((r) => setTimeout(r, 60));
+    await lib.idle();
     expect(m.state.phase).toBe('denied');
   });
 
@@ -121,7 +121,7 @@ describe('bootstrap', () => {
     const m = open();
     await settle();
     m.dispose();
-    await new Promise((r) => setTimeout(r, 30));
+    await lib.idle();
     expect(m.state.phase).toBe('loading');
     expect(logger.named('quickpicker_bootstrap')).toEqual([]);
   });
@@ -312,7 +312,7 @@ describe('single pick', () => {
     expect([...m.state.selection.keys()]).toEqual(['a0']);
     m.tap(a1!);
     await pick;
-    await new Promise((r) => setTimeout(r, 20));
+    await lib.idle();
     expect(closed).toEqual([['/fake-media/a0.jpg']]);
     expect(logger.named('media_pick_result')[0]?.input).toEqual({ source: 'sheet', count: 1 });
   });

@@ -78,6 +78,7 @@ export class FakeMediaLibrary implements MediaLibrary {
   originDir = '/fake-media';
   private _assets: MediaAsset[] = [];
   private readonly _albums: { id: string; name: string; ids: Set<string> }[] = [];
+  private readonly _delayed = new Set<Promise<void>>();
   private _callback: (() => void) | null = null;
   private readonly _resumeListeners = new Set<() => void>();
 
@@ -194,10 +195,29 @@ export class FakeMediaLibrary implements MediaLibrary {
     );
   }
 
+  /**
+   * Resolves once every delayed call made so far has come back and what awaited it has run on, so
+   * that a test can check what a late answer did (or did not do) without guessing how late it was.
+   */
+  async idle(): Promise<void> {
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (this._delayed.size === 0) return;
+      await Promise.all([...this._delayed]);
+    }
+  }
+
   private async _enter(call: FakeMediaCall, detail: string): Promise<void> {
     this.calls.push(`${call} ${detail}`);
     const ms = this.delays[call] ?? 0;
-    await (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
+    await (ms > 0 ? this._delay(ms) : Promise.resolve());
     if (this.failures.has(call)) throw new Error(`fake media library: ${call} failed`);
+  }
+
+  private _delay(ms: number): Promise<void> {
+    const delayed = new Promise<void>((r) => setTimeout(r, ms));
+    this._delayed.add(delayed);
+    void delayed.then(() => this._delayed.delete(delayed));
+    return delayed;
   }
 }
