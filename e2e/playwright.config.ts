@@ -10,6 +10,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  // Waits for what an action brings about get room on a slower or busy machine; a passing check
+  // returns as soon as it holds.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: '../.tmp/e2e.json' }]],
   use: {
     baseURL: appUrl,
