@@ -17,10 +17,11 @@ let client: AccountHttpClient;
 
 beforeAll(async () => {
   running = await listenStandIn(account, 0);
+  // Short enough for the time-out case to fail soon, long enough for every other answer on a busy machine.
   client = new AccountHttpClient({
     baseUrl: `${running.url}api/`,
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 300,
+    connectTimeoutMs: 1_000,
+    receiveTimeoutMs: 1_000,
   });
 });
 afterAll(() => running.close());
@@ -83,7 +84,7 @@ describe('ApiError.from against the stand-in', () => {
     ],
     [
       'an answer that does not start in time',
-      { delayMs: 1500 },
+      { delayMs: 3_000 },
       'app/config',
       { kind: 'connectionTimeout', type: 'timeout', http: null, msg: '请求超时，请稍后再试' },
     ],

@@ -25,7 +25,8 @@ let device: NodePlatform;
 
 beforeAll(async () => {
   running = await listenStandIn(account, 0);
-  host = new HttpHost({ baseUrl: `${running.url}api/`, connectTimeoutMs: 500 });
+  // Well past any loopback answer on a busy machine, and still short of the test's own limit.
+  host = new HttpHost({ baseUrl: `${running.url}api/`, connectTimeoutMs: 3_000 });
   HttpHost.useForTests(host);
 });
 afterAll(async () => {

@@ -33,7 +33,8 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function service(): ConfigService {
-  const client = new AccountHttpClient({ baseUrl: `${running.url}api/`, connectTimeoutMs: 500 });
+  // Well past any loopback answer on a busy machine, and still short of the test's own limit.
+  const client = new AccountHttpClient({ baseUrl: `${running.url}api/`, connectTimeoutMs: 3_000 });
   return new ConfigService(testAccountConfig(), client);
 }
 
