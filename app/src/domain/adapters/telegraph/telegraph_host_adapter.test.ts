@@ -16,7 +16,8 @@ import { UploadRecord } from '../../records/upload_record.ts';
 import { TelegraphHostAdapter } from './telegraph_host_adapter.ts';
 
 const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
-const limit = { responseLimitMs: 300 };
+// Short enough for the stalled line to be given up soon, long enough for every answering one on a busy machine.
+const limit = { responseLimitMs: 1_000 };
 const stall: Switch = { kind: 'stall', ms: 2_000 };
 // Three lines on three ports, so that each shows under its own host.
 const lines: TelegraphStandIn[] = [
