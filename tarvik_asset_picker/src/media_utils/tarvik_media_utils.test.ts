@@ -23,6 +23,23 @@ describe('TarvikMediaUtils.deleteFileIfInCacheDir', () => {
     },
   );
 
+  it.each([
+    ['the chooser folder it empties', 'pick_1_0/a.jpg', [], false],
+    ['a chooser folder that still holds a file', 'pick_1_0/a.jpg', ['pick_1_0/b.jpg'], true],
+    ["a folder that is not the chooser's", 'picker/a.jpg', [], true],
+    ['a chooser-like folder deeper down', 'share_inbox/pick_1/a.jpg', [], true],
+  ])(
+    "deletes the copy and removes its folder only when it is the chooser's and empty: %s",
+    async (_, rel, others: string[], folderStays) => {
+      const path = joinPath(tmp, rel);
+      for (const p of [rel, ...others]) await device.files.writeText(joinPath(tmp, p), 'copy');
+      await TarvikMediaUtils.deleteFileIfInCacheDir(path);
+      expect(await device.files.exists(path)).toBe(false);
+      expect(await device.files.exists(path.slice(0, path.lastIndexOf('/')))).toBe(folderStays);
+      for (const p of others) expect(await device.files.exists(joinPath(tmp, p))).toBe(true);
+    },
+  );
+
   it('leaves a gallery file, the directory itself and a path that climbs out, without an error', async () => {
     const gallery = joinPath(await device.files.documentsDir(), 'DCIM/a.jpg');
     const climbing = joinPath(tmp, 'x/../../documents/DCIM/a.jpg');

@@ -42,6 +42,29 @@ describe('importWebMedia', () => {
     expect(index.imports).toHaveLength(1);
   });
 
+  it('keeps each file in a folder of its own under its own name, made safe', async () => {
+    const index = new WebMediaIndex(files, dir);
+    await index.load();
+    const names = ['IMG_1.PNG', 'IMG_1.PNG', '假期 照片.jpg', '../up.png', '..\\win\\x.gif', '.hidden.png'];
+    await importWebMedia(
+      files,
+      index,
+      names.map((n) => chosen(n)),
+      5_000,
+    );
+    const kept = [...index.assets].sort((a, b) => (a.id < b.id ? -1 : 1));
+    expect(kept.map((a) => a.path.slice(dir.length))).toEqual([
+      `/originals/${kept[0]!.id}/IMG_1.PNG`,
+      `/originals/${kept[1]!.id}/IMG_1.PNG`,
+      `/originals/${kept[2]!.id}/假期_照片.jpg`,
+      `/originals/${kept[3]!.id}/__up.png`,
+      `/originals/${kept[4]!.id}/__win_x.gif`,
+      `/originals/${kept[5]!.id}/_hidden.png`,
+    ]);
+    expect(kept.map((a) => a.title)).toEqual(names);
+    for (const a of kept) expect(Array.from(await files.readBytes(a.path))).toEqual([1, 2, 3]);
+  });
+
   it('keeps the files that could be written when one of them cannot', async () => {
     const index = new WebMediaIndex(files, dir);
     await index.load();

@@ -1,18 +1,9 @@
 import { joinPath, type AppFileSystem } from '../app_file_system.ts';
 import type { WebMediaIndex, WebMediaRecord } from './web_media_index.ts';
+import { safeMediaFileName } from './web_media_file_name.ts';
 import { mediaKindOf, probeMedia } from './web_media_render.ts';
 
 const _keptAtOnce = 6;
-
-function _extension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot > 0
-    ? name
-        .slice(dot)
-        .toLowerCase()
-        .replace(/[^.a-z0-9]/g, '')
-    : '';
-}
 
 async function _keep(
   files: AppFileSystem,
@@ -23,7 +14,8 @@ async function _keep(
 ): Promise<WebMediaRecord> {
   const { file, id } = job;
   const kind = mediaKindOf(file.name, file.type);
-  const path = joinPath(dir, 'originals', `${id}${_extension(file.name)}`);
+  // A folder per asset keeps the file under its own name, which is what a pick hands on as its name.
+  const path = joinPath(dir, 'originals', id, safeMediaFileName(file.name));
   await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
   const probe = await probeMedia(file, kind);
   const mimeType = file.type.length > 0 ? file.type : undefined;

@@ -99,6 +99,26 @@ describe('WebMediaIndex', () => {
       expect(third.assets.map((r) => r.id).sort()).toEqual([a.id, b.id].sort());
     });
 
+    it('finds originals of both layouts again: a folder per asset and the earlier "<id><ext>"', async () => {
+      const first = new WebMediaIndex(files, dir);
+      await first.load();
+      const earlier = await kept(first.takeId('m'), 'a.jpg', 'image');
+      const own = { ...record(first.takeId('m'), 5), path: `${dir}/originals/m000000002/假期 照片.PNG` };
+      await files.writeBytes(own.path, new Uint8Array([4]));
+      // A folder whose file was never written, and one that holds no picture or video.
+      await files.mkdir(`${dir}/originals/m000000003`);
+      await files.writeText(`${dir}/originals/m000000004/notes.txt`, 'not media');
+      await files.writeText(`${dir}/index.json`, 'not json');
+
+      const again = new WebMediaIndex(files, dir);
+      await again.load();
+      expect(again.assets.map((r) => [r.id, r.kind, r.title, r.path]).sort()).toEqual([
+        [earlier.id, 'image', `${earlier.id}.jpg`, earlier.path],
+        ['m000000002', 'image', '假期 照片.PNG', own.path],
+      ]);
+      expect(again.takeId('m') > 'm000000002').toBe(true);
+    });
+
     it('still shows what it found when the mended index cannot be written', async () => {
       const first = new WebMediaIndex(files, dir);
       await first.load();

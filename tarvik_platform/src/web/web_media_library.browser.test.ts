@@ -70,11 +70,31 @@ describe('WebMediaLibrary', () => {
     await lib.importFiles([file]);
     const [asset] = await lib.assets((await lib.albums(['image'], filter, true))[0] as MediaAlbum, 0, 1);
     const path = (await lib.originFile(asset!)) as string;
+    // The file's own name, so that whoever takes the path names the file as the user does.
+    expect(path).toBe(`/support/media_library/originals/${asset!.id}/a.png`);
     expect(Array.from(await files.readBytes(path))).toEqual(
       Array.from(new Uint8Array(await file.arrayBuffer())),
     );
     await files.delete(path);
     expect(await lib.originFile(asset!)).toBeNull();
+  });
+
+  it('still lists and hands out an original kept as "<id><ext>" by an earlier version', async () => {
+    const dir = '/support/media_library';
+    const old = { id: 'm000000002', kind: 'image', title: 'photo.png', mimeType: 'image/png' };
+    const record = { ...old, durationSec: 0, width: 8, height: 8, createdSec: 5, modifiedSec: 5 };
+    const path = `${dir}/originals/m000000002.png`;
+    await files.writeBytes(path, new Uint8Array([7]));
+    const index = { version: 1, nextSeq: 3, imports: [{ id: 'i000000001', createdMs: 5000 }] };
+    await files.writeText(
+      `${dir}/index.json`,
+      JSON.stringify({ ...index, assets: [{ ...record, importId: 'i000000001', path }] }),
+    );
+    const lib = new WebMediaLibrary(files, clock);
+    await lib.importFiles([await png('photo.png', 4, 4)]);
+    const listed = await lib.assets((await lib.albums(['image'], filter, true))[0] as MediaAlbum, 0, 10);
+    const paths = await Promise.all(listed.map((a) => lib.originFile(a)));
+    expect(paths).toEqual([`${dir}/originals/${listed[0]!.id}/photo.png`, path]);
   });
 
   it.each([[false], [true]])(

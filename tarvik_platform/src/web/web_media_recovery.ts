@@ -1,4 +1,4 @@
-import { joinPath, type AppFileSystem } from '../app_file_system.ts';
+import { joinPath, type AppFileSystem, type FileEntry } from '../app_file_system.ts';
 import type { WebMediaImport, WebMediaRecord } from './web_media_index.ts';
 import { mediaKindOf } from './web_media_render.ts';
 
@@ -23,8 +23,24 @@ export function webMediaIdSeq(id: string): number {
 }
 
 /**
- * The kept originals that no record names, as records of one import: the file is named by the asset's
- * id, its kind comes from the extension and its time from the file. Sizes and durations are not known.
+ * One kept original: `originals/<id>/<name>` (the file keeps its own name), or, as earlier versions
+ * kept them, `originals/<id><ext>`. Null for anything else.
+ */
+async function _keptOriginal(
+  files: AppFileSystem,
+  entry: FileEntry,
+): Promise<{ id: string; file: FileEntry } | null> {
+  if (entry.isFile) return { id: entry.name.split('.')[0] ?? '', file: entry };
+  const inside = (await files.list(entry.path)).filter(
+    (f) => f.isFile && mediaKindOf(f.name, '') !== 'other',
+  );
+  return inside[0] ? { id: entry.name, file: inside[0] } : null;
+}
+
+/**
+ * The kept originals that no record names, as records of one import: the asset's id is the name of
+ * its folder (or of the file, in the earlier layout), its kind comes from the extension and its time
+ * from the file. Sizes and durations are not known.
  */
 export async function recoverWebMedia(
   files: AppFileSystem,
@@ -34,13 +50,21 @@ export async function recoverWebMedia(
   const folder = joinPath(dir, 'originals');
   if (!(await files.exists(folder))) return { records: [], entry: null };
   const records: WebMediaRecord[] = [];
-  for (const f of await files.list(folder)) {
-    const id = f.name.split('.')[0] ?? '';
-    const kind = mediaKindOf(f.name, '');
-    if (!f.isFile || id.length === 0 || known.has(id) || kind === 'other') continue;
-    const sec = Math.floor((await files.stat(f.path)).modifiedMs / 1000);
-    const base = { id, kind, title: f.name, durationSec: 0, width: 0, height: 0 };
-    records.push({ ...base, createdSec: sec, modifiedSec: sec, importId: recoveredImportId, path: f.path });
+  for (const entry of await files.list(folder)) {
+    const kept = await _keptOriginal(files, entry);
+    if (!kept || kept.id.length === 0 || known.has(kept.id)) continue;
+    const { id, file } = kept;
+    const kind = mediaKindOf(file.name, '');
+    if (kind === 'other') continue;
+    const sec = Math.floor((await files.stat(file.path)).modifiedMs / 1000);
+    const base = { id, kind, title: file.name, durationSec: 0, width: 0, height: 0 };
+    records.push({
+      ...base,
+      createdSec: sec,
+      modifiedSec: sec,
+      importId: recoveredImportId,
+      path: file.path,
+    });
   }
   const newest = Math.max(0, ...records.map((r) => r.createdSec * 1000));
   return { records, entry: records.length > 0 ? { id: recoveredImportId, createdMs: newest } : null };

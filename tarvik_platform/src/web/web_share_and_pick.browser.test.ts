@@ -70,10 +70,28 @@ describe('WebFilePicker', () => {
     const picked = await new WebFilePicker(files, systemClock).pick({ kind: 'json', withBytes: true });
     expect(picked).toHaveLength(1);
     expect(picked[0]!.name).toBe('../my hosts.json');
-    expect(picked[0]!.path).toMatch(/^\/tmp\/pick_\d+_0_[^/]*my_hosts\.json$/);
+    expect(picked[0]!.path).toMatch(/^\/tmp\/pick_\d+_0\/__my_hosts\.json$/);
     expect(new TextDecoder().decode(picked[0]!.bytes!)).toBe('{"hosts":[]}');
     expect([...written.keys()]).toEqual([picked[0]!.path]);
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('copies each chosen file into a folder of its own under its own name, so equal names stay apart', async () => {
+    const { files, written } = memoryFiles();
+    const names = ['IMG_1.PNG', 'IMG_1.PNG', '假期 照片.jpg', '..\\x\\.y.png', '..'];
+    choose(names.map((n) => new File([bytes as Uint8Array<ArrayBuffer>], n, { type: 'image/png' })));
+    const picked = await new WebFilePicker(files, { now: () => 42, nowMicros: () => 42_000 }).pick({
+      kind: 'images',
+      multiple: true,
+    });
+    expect(picked.map((p) => [p.path, p.name])).toEqual([
+      ['/tmp/pick_42_0/IMG_1.PNG', 'IMG_1.PNG'],
+      ['/tmp/pick_42_1/IMG_1.PNG', 'IMG_1.PNG'],
+      ['/tmp/pick_42_2/假期_照片.jpg', '假期 照片.jpg'],
+      ['/tmp/pick_42_3/__x_.y.png', '..\\x\\.y.png'],
+      ['/tmp/pick_42_4/_', '..'],
+    ]);
+    expect([...written.keys()]).toEqual(picked.map((p) => p.path));
   });
 
   it('answers no files when the chooser is cancelled', async () => {

@@ -41,6 +41,23 @@ describe('importPickedPaths', () => {
     ]);
   });
 
+  it('names each entry by the chosen file, from a chooser copy or the gallery, and removes the emptied folder', async () => {
+    const chooser = await file('temporaryDir', 'pick_7_0/假期.png');
+    const sameName = await file('temporaryDir', 'pick_7_1/假期.png');
+    const gallery = await file('supportDir', 'media_library/originals/m000000002/photo.png');
+    const entries = await importPickedPaths([chooser, sameName, gallery]);
+    const dir = await assets();
+    expect(entries.map((e) => [e.path, e.name])).toEqual([
+      [`${dir}/pick_${testNow}_0_假期.png`, '假期.png'],
+      [`${dir}/pick_${testNow}_1_假期.png`, '假期.png'],
+      [`${dir}/pick_${testNow}_2_photo.png`, 'photo.png'],
+    ]);
+    const tmp = await device.files.temporaryDir();
+    expect(await device.files.exists(`${tmp}/pick_7_0`)).toBe(false);
+    expect(await device.files.exists(`${tmp}/pick_7_1`)).toBe(false);
+    expect(await device.files.exists(gallery)).toBe(true);
+  });
+
   it('gives two files of the same name copies of their own', async () => {
     const one = await file('temporaryDir', 'x/IMG.png');
     const two = await file('temporaryDir', 'y/IMG.png');
