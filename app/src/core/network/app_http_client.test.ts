@@ -154,6 +154,7 @@ describe('time limits while the body goes out', () => {
   // More than the loopback socket buffers hold, so the client writes only as the server reads.
   const body = new Uint8Array(16 * 1024 * 1024);
 
+  // Seconds by design, and the server's pace stretches with every core busy: more than the default limit.
   it('counts the wait for the response from the last slice sent, so a slow steady upload ends', async () => {
     let allSent = false;
     server = await listenReading((req, res) => {
@@ -172,7 +173,7 @@ describe('time limits while the body goes out', () => {
     request.bodyBytes = body;
     const response = await request.send(client, { response: 1_000, body: 1_000 });
     expect(response.text()).toBe(`got ${body.length}`);
-  });
+  }, 15_000);
 
   it('still gives up when the host stops taking the body', async () => {
     server = await listenReading((req) => req.pause());
