@@ -55,7 +55,9 @@ afterEach(async () => {
 
 describe('WebBackButton', () => {
   it('pushes one guard entry, a copy of the current state, and takes it away with the last handler', async () => {
-    history.replaceState({ idx: 3, key: 'route' }, '');
+    // A push, not a replace: it drops any forward entries that earlier tests in this tab's history
+    // left (a back keeps the entry it left), so that the guard's push is the only change of length.
+    history.pushState({ idx: 3, key: 'route' }, '');
     const length = history.length;
     const removeA = add(() => false);
     add(() => false);
