@@ -56,16 +56,17 @@ afterEach(async () => {
 
 describe('PrivacyConsentGate', () => {
   it('shows a blank screen while reading, then the page; agreeing shows the child and is kept', async () => {
-    let release!: () => void;
+    let release: (() => void) | undefined;
     const read = preferences.getBool.bind(preferences);
     preferences.getBool = async (key) => {
       await new Promise<void>((r) => (release = r));
       return read(key);
     };
     mountGate();
-    await waitFor(() => document.querySelector('.tarvik-privacy-blank') !== null);
+    // The blank screen comes with the first render; the read starts in an effect after it.
+    await waitFor(() => document.querySelector('.tarvik-privacy-blank') !== null && release !== undefined);
     expect(consentShown()).toBe(false);
-    release();
+    release?.();
     await waitFor(consentShown);
     preferences.getBool = read;
 
