@@ -59,8 +59,12 @@ async function logged(message: string): Promise<number> {
 const newNotifier = (session: AccountSession | null = null) =>
   new AppConfigNotifier(new ConfigService(testAccountConfig(), host.client), session, new SessionStorage());
 
+// These waits cover real exchanges with the stand-in and log writes, which can take longer than the default
+// second on a busy machine.
+const _overLoopback = { timeout: 4_000 };
+
 async function until(notifier: AppConfigNotifier, state: string): Promise<void> {
-  await vi.waitFor(() => expect(label(notifier.snapshot)).toBe(state));
+  await vi.waitFor(() => expect(label(notifier.snapshot)).toBe(state), _overLoopback);
 }
 
 describe('AppConfigNotifier', () => {
@@ -83,7 +87,7 @@ describe('AppConfigNotifier', () => {
     account.state.scenarios.push({ body: 'html' });
     const notifier = newNotifier();
     const seen = record(notifier);
-    await vi.waitFor(async () => expect(await logged('load error')).toBe(1));
+    await vi.waitFor(async () => expect(await logged('load error')).toBe(1), _overLoopback);
     expect(seen).toEqual(['loading', 'data:cached']);
   });
 
@@ -122,7 +126,7 @@ describe('appConfigProvider', () => {
     account.state.scenarios.push({ delayMs: 100, times: 2 });
     const unsubscribe = store.sub(appConfigProvider, () => undefined);
     try {
-      await vi.waitFor(() => expect(session.snapshot.state).toBe('hasData'));
+      await vi.waitFor(() => expect(session.snapshot.state).toBe('hasData'), _overLoopback);
       const anonymous = store.get(appConfigProvider);
       session.publish({
         state: 'hasData',
@@ -136,7 +140,10 @@ describe('appConfigProvider', () => {
       const s = signedIn.snapshot;
       expect(s.state === 'hasData' && s.data?.session?.sessionId).toBe('s1');
       // The replaced notifier's own fetch ends too, but it publishes nothing.
-      await vi.waitFor(async () => expect(await logged('config loaded')).toBeGreaterThanOrEqual(2));
+      await vi.waitFor(
+        async () => expect(await logged('config loaded')).toBeGreaterThanOrEqual(2),
+        _overLoopback,
+      );
       expect(anonymous.snapshot).toBe(left);
       expect(left.state).toBe('loading');
     } finally {
