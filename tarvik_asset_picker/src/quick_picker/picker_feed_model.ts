@@ -13,6 +13,10 @@ export interface PickerFeedState {
   /** Asset id to asset, in the order of selection. */
   readonly selection: ReadonlyMap<string, MediaAsset>;
   readonly preparing: boolean;
+  /** The list could not be read: the screen shows the failure with a way to try again. */
+  readonly loadFailed: boolean;
+  /** The next page could not be read: the last tile offers to try again instead of spinning. */
+  readonly pageFailed: boolean;
 }
 
 export const initialFeedState: PickerFeedState = {
@@ -23,7 +27,12 @@ export const initialFeedState: PickerFeedState = {
   refreshing: false,
   selection: new Map(),
   preparing: false,
+  loadFailed: false,
+  pageFailed: false,
 };
+
+/** What the screens show when the library could not be read. */
+export const loadFailedText = '读取相册失败，请重试';
 
 export interface PickerFeedOptions {
   readonly pageSize: number;
@@ -97,30 +106,42 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
   protected replaceList(album: MediaAlbum, page: readonly MediaAsset[], extra: Partial<S> = {}): void {
     this.generation += 1;
     const hasMore = page.length >= this.options.pageSize;
-    this.update({ ...extra, album, assets: page, hasMore, loadingMore: false });
+    const reset = { loadingMore: false, loadFailed: false, pageFailed: false };
+    this.update({ ...extra, album, assets: page, hasMore, ...reset });
   }
 
-  /** A scroll change: the next page once less than 600 pixels remain below what is shown. */
+  /** A library call that failed; the screen stays usable and says so. */
+  protected logFailure(step: string, error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.log('quickpicker_load_failed', { source: this.options.source, step, error: message });
+  }
+
+  /**
+   * A scroll change: the next page once less than 600 pixels remain below what is shown. After a
+   * failed page only the last tile's button tries again, so that scrolling does not repeat the failure.
+   */
   readonly onScroll = (remainingPx: number): void => {
-    if (Math.max(0, remainingPx) < pagingThresholdPx) void this.loadMore();
+    if (!this.state.pageFailed && Math.max(0, remainingPx) < pagingThresholdPx) void this.loadMore();
   };
 
   async loadMore(): Promise<void> {
     const { loadingMore, hasMore, album, assets } = this.state;
     if (loadingMore || !hasMore || !album || !this.canPage()) return;
     const gen = this.generation;
-    this.feed({ loadingMore: true });
+    this.feed({ loadingMore: true, pageFailed: false });
     let page: MediaAsset[];
     try {
       page = await QuickPickerGallery.loadPage(album, this.options.pageSize, assets.length);
-    } finally {
-      if (!this.disposed && gen === this.generation) this.feed({ loadingMore: false });
+    } catch (e) {
+      if (this.disposed || gen !== this.generation) return;
+      this.logFailure('page', e);
+      return this.feed({ loadingMore: false, pageFailed: true });
     }
     if (this.disposed || gen !== this.generation) return;
     const known = new Set(this.state.assets.map((a) => a.id));
     const added = page.filter((a) => !known.has(a.id));
     const hasMoreNow = page.length >= this.options.pageSize;
-    this.feed({ assets: [...this.state.assets, ...added], hasMore: hasMoreNow });
+    this.feed({ assets: [...this.state.assets, ...added], hasMore: hasMoreNow, loadingMore: false });
   }
 
   async refreshHead(): Promise<void> {

@@ -149,6 +149,29 @@ describe('quick picker sheet grid', () => {
     await waitFor(() => lib.calls.includes('assets all 60-120'));
   });
 
+  it('says so when the library cannot be read, and "重试" reads again: the first page, then a next one', async () => {
+    lib.failures.add('assets');
+    show();
+    await waitFor(() => !!q('[data-testid="qp-load-failed"]'));
+    expect(text()).toContain('读取相册失败，请重试');
+    expect(q('[data-testid="qp-loading"]')).toBeNull();
+    lib.failures.clear();
+    await click(() => buttonNamed('重试'));
+    await waitFor(() => !!tile('a0'));
+    expect(q('[data-testid="qp-load-failed"]')).toBeNull();
+
+    lib.failures.add('assets');
+    const grid = q('[data-testid="qp-grid"]')!;
+    grid.scrollTop = grid.scrollHeight;
+    grid.dispatchEvent(new Event('scroll'));
+    const more = (): HTMLElement | null => q('[data-testid="qp-more"]');
+    await waitFor(() => more()?.textContent === '重试');
+    expect(more()?.querySelector('.qp-spinner')).toBeNull();
+    lib.failures.clear();
+    more()!.querySelector('button')!.click();
+    await waitFor(() => !!tile('a60'));
+  });
+
   it('draws only the rows near the visible part', async () => {
     show();
     await waitFor(() => !!tile('a0'));

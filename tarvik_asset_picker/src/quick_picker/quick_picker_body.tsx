@@ -6,7 +6,7 @@ import { ConfirmButton } from './confirm_button.tsx';
 import { usePickerState } from './picker_notifier.ts';
 import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.tsx';
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
-import { DeniedView, EmptyView, LimitedEmptyView } from './quick_picker_phase_views.tsx';
+import { DeniedView, EmptyView, LimitedEmptyView, LoadFailedView } from './quick_picker_phase_views.tsx';
 import { QuickPickerSheetModel, type QuickPickerSheetState } from './quick_picker_sheet_model.ts';
 import type { TarvikQuickPickerConfig } from './tarvik_quick_picker_config.ts';
 import { VirtualAssetGrid } from './virtual_asset_grid.tsx';
@@ -47,6 +47,8 @@ function _Grid({
       <VirtualAssetGrid
         assets={state.assets}
         hasMore={state.hasMore}
+        moreFailed={state.pageFailed}
+        onRetryMore={() => void model.loadMore()}
         gap={6}
         padTop={0}
         padBottom={0}
@@ -72,6 +74,7 @@ function _Content({
   model: QuickPickerSheetModel;
   state: QuickPickerSheetState;
 }) {
+  if (state.loadFailed) return <LoadFailedView onRetry={() => void model.retry()} />;
   switch (state.phase) {
     case 'loading':
       return (

@@ -7,6 +7,7 @@ import { QuickPickerBrowserModel } from './quick_picker_browser_model.ts';
 let lib: FakeMediaLibrary;
 let logger: RecordingPickerLogger;
 let closed: string[][];
+let toasts: string[];
 let chosen: (albums: readonly MediaAlbum[]) => MediaAlbum | undefined;
 let opened: QuickPickerBrowserModel[] = [];
 
@@ -17,7 +18,7 @@ function open(multi = true): QuickPickerBrowserModel {
     mediaType: 'mixed',
     logger,
     close: (p) => closed.push(p),
-    toast: () => undefined,
+    toast: (t) => toasts.push(t),
     chooseAlbum: async (albums) => chosen(albums),
   });
   m.start();
@@ -32,6 +33,7 @@ beforeEach(() => {
   lib.addAlbum('cam', '相机', ['a5', 'a6', 'a7']);
   logger = new RecordingPickerLogger();
   closed = [];
+  toasts = [];
   chosen = (albums) => albums.find((a) => a.id === 'cam');
 });
 afterEach(() => {
@@ -140,5 +142,53 @@ describe('QuickPickerBrowserModel', () => {
     expect(closed).toEqual([['/fake-media/a3.jpg']]);
     expect(m.state.selection.size).toBe(0);
     expect(logger.named('media_pick_result')[0]?.input).toEqual({ source: 'browser', count: 1 });
+  });
+
+  describe('a library call that fails', () => {
+    it.each([['albums'], ['assets']] as const)(
+      'in the first load (%s) leaves the spinner for the failure; a retry shows the album',
+      async (call) => {
+        lib.failures.add(call);
+        const m = open();
+        await settle();
+        expect([m.state.loading, m.state.loadFailed]).toEqual([false, true]);
+        expect(logger.named('quickpicker_load_failed')).toHaveLength(1);
+        // No head refresh fills the grid behind the failure.
+        lib.failures.clear();
+        lib.resume();
+        await settle();
+        expect(m.state.assets).toEqual([]);
+        const retried = m.retry();
+        expect([m.state.loading, m.state.loadFailed]).toEqual([true, false]);
+        await retried;
+        expect([m.state.loading, m.state.loadFailed, m.state.assets.length]).toEqual([false, false, 90]);
+      },
+    );
+
+    it('in the first page of another album shows the failure; a retry reads that album again', async () => {
+      const m = open();
+      await settle();
+      lib.failures.add('assets');
+      await m.pickAlbum();
+      expect([m.state.album?.id, m.state.loading, m.state.loadFailed]).toEqual(['cam', false, true]);
+      lib.failures.clear();
+      await m.retry();
+      expect(ids(m)).toEqual(['a5', 'a6', 'a7']);
+    });
+
+    it('in the album list keeps the album shown, with a toast', async () => {
+      const m = open();
+      await settle();
+      lib.failures.add('albums');
+      await m.pickAlbum();
+      expect([m.state.assets.length, m.state.loadFailed, toasts]).toEqual([
+        90,
+        false,
+        ['读取相册失败，请重试'],
+      ]);
+      lib.failures.clear();
+      await m.pickAlbum();
+      expect(ids(m)).toEqual(['a5', 'a6', 'a7']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { MediaAlbum, MediaAsset } from 'tarvik_platform';
 import {
   initialFeedState,
+  loadFailedText,
   PickerFeedModel,
   type PickerFeedOptions,
   type PickerFeedState,
@@ -41,7 +42,7 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
   }
 
   protected canRefresh(): boolean {
-    return !this.state.loading && !this.state.loadingMore;
+    return !this.state.loading && !this.state.loadingMore && !this.state.loadFailed;
   }
 
   protected markResolving(): void {
@@ -54,10 +55,23 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
 
   async load(): Promise<void> {
     const gen = this.generation;
-    const album = await QuickPickerGallery.recentAlbum(this.deps.mediaType);
+    let album: MediaAlbum | null;
+    try {
+      album = await QuickPickerGallery.recentAlbum(this.deps.mediaType);
+    } catch (e) {
+      return this._failed(gen, 'album', e);
+    }
     if (this.disposed || gen !== this.generation) return;
     if (!album) return this.update({ loading: false });
     await this._firstPage(album, gen);
+  }
+
+  /** "重试" after the album or its first page could not be read. */
+  async retry(): Promise<void> {
+    if (!this.state.loadFailed) return;
+    const album = this.state.album;
+    this.update({ loadFailed: false, loading: true });
+    await (album ? this._firstPage(album, this.generation) : this.load());
   }
 
   /** One album chooser at a time, also for taps while the albums are read. */
@@ -69,6 +83,10 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
       const albums = await QuickPickerGallery.albums(this.deps.mediaType);
       if (this.disposed || albums.length === 0) return;
       chosen = await this.deps.chooseAlbum(albums, this.state.album);
+    } catch (e) {
+      if (this.disposed) return;
+      this.logFailure('albums', e);
+      return this.options.toast(loadFailedText);
     } finally {
       this._choosing = false;
     }
@@ -79,18 +97,26 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
   async switchAlbum(album: MediaAlbum): Promise<void> {
     if (album.id === this.state.album?.id) return;
     this.generation += 1;
-    this.update({ album, assets: [], hasMore: true, loading: true, loadingMore: false });
+    const reset = { loadingMore: false, loadFailed: false, pageFailed: false };
+    this.update({ album, assets: [], hasMore: true, loading: true, ...reset });
     await this._firstPage(album, this.generation);
   }
 
   private async _firstPage(album: MediaAlbum, gen: number): Promise<void> {
-    let page: MediaAsset[] = [];
+    let page: MediaAsset[];
     try {
       page = await QuickPickerGallery.loadPage(album, browserPageSize, 0);
-    } finally {
-      if (!this.disposed && gen === this.generation) this.update({ loading: false });
+    } catch (e) {
+      return this._failed(gen, 'firstPage', e);
     }
     if (this.disposed || gen !== this.generation) return;
     this.replaceList(album, page, { loading: false });
+  }
+
+  /** The spinner gives way to the failure and "重试"; a read for a list no longer shown is dropped. */
+  private _failed(gen: number, step: string, error: unknown): void {
+    if (this.disposed || gen !== this.generation) return;
+    this.logFailure(step, error);
+    this.update({ loading: false, loadFailed: true });
   }
 }

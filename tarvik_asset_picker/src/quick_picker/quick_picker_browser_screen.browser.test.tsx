@@ -94,6 +94,18 @@ describe('all-photos browser', () => {
     expect(await result).toEqual(['/fake-media/a2.jpg']);
   });
 
+  it('shows the failure when the album cannot be read, and "重试" shows the album', async () => {
+    show();
+    await waitFor(() => !!q('[data-asset-id="a0"]'));
+    lib.failures.add('assets');
+    await click(() => buttonNamed('全部照片'));
+    await waitFor(() => !!q('.qp-screen [data-testid="qp-load-failed"]'));
+    expect(q('.qp-screen')?.textContent).toContain('读取相册失败，请重试');
+    lib.failures.clear();
+    await click(() => q('.qp-screen [data-testid="qp-load-failed"] button'));
+    await waitFor(() => !!tile('a0'));
+  });
+
   it('pages through the album 90 at a time as the grid is scrolled to its end', async () => {
     show();
     await openBrowser();

@@ -9,7 +9,7 @@ import { openPickerLayer } from './picker_layer.ts';
 import { QuickPickerBrowserModel } from './quick_picker_browser_model.ts';
 import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.tsx';
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
-import { EmptyView } from './quick_picker_phase_views.tsx';
+import { EmptyView, LoadFailedView } from './quick_picker_phase_views.tsx';
 import { showQuickPickerToast } from './quick_picker_toast.ts';
 import { mediaTypeTitle, type TarvikQuickPickerMediaType } from './tarvik_quick_picker_media_type.ts';
 import { VirtualAssetGrid } from './virtual_asset_grid.tsx';
@@ -52,10 +52,14 @@ export function QuickPickerBrowserScreen(props: QuickPickerBrowserScreenProps): 
     <div className="qp-center" data-testid="qp-loading">
       <span className="qp-spinner" />
     </div>
+  ) : state.loadFailed ? (
+    <LoadFailedView onRetry={() => void model.retry()} />
   ) : state.assets.length > 0 ? (
     <VirtualAssetGrid
       assets={state.assets}
       hasMore={state.hasMore}
+      moreFailed={state.pageFailed}
+      onRetryMore={() => void model.loadMore()}
       gap={2}
       padTop={4}
       padBottom={props.multi ? 96 : 16}

@@ -1,5 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { folderOpenOutline, imagesOutline, settingsOutline, videocamOffOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  folderOpenOutline,
+  imagesOutline,
+  refreshOutline,
+  settingsOutline,
+  videocamOffOutline,
+} from 'ionicons/icons';
+import { loadFailedText } from './picker_feed_model.ts';
 import type { QuickPickerSheetModel, QuickPickerSheetState } from './quick_picker_sheet_model.ts';
 import type { TarvikQuickPickerConfig } from './tarvik_quick_picker_config.ts';
 import { mediaTypeDeniedTitle, mediaTypeEmptyText } from './tarvik_quick_picker_media_type.ts';
@@ -80,6 +88,20 @@ export function LimitedEmptyView(props: _ViewProps): React.JSX.Element {
         去授权开放完整权限
       </button>
       <_SystemPickerButton {...props} />
+    </div>
+  );
+}
+
+/** The library could not be read: the failure and a way to try again. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }): React.JSX.Element {
+  return (
+    <div className="qp-center" data-testid="qp-load-failed" role="alert">
+      <IonIcon className="qp-center-icon" icon={alertCircleOutline} aria-hidden />
+      <p className="qp-center-title">{loadFailedText}</p>
+      <button type="button" className="qp-filled-button" onClick={onRetry}>
+        <IonIcon icon={refreshOutline} aria-hidden />
+        重试
+      </button>
     </div>
   );
 }

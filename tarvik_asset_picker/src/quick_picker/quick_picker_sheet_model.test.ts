@@ -152,13 +152,66 @@ describe('paging', () => {
     expect(m.state.hasMore).toBe(true);
   });
 
-  it('clears the loading-more flag when a read fails', async () => {
-    lib.setAssets(fakeMediaAssets(60));
+  it('clears the loading-more flag when a read fails, offers a retry on the last tile and pages on after it', async () => {
+    lib.setAssets(fakeMediaAssets(70));
     const m = open();
     await settle();
     lib.failures.add('assets');
-    await expect(m.loadMore()).rejects.toThrow('assets failed');
-    expect(m.state.loadingMore).toBe(false);
+    await m.loadMore();
+    expect([m.state.loadingMore, m.state.pageFailed, m.state.hasMore]).toEqual([false, true, true]);
+    expect(logger.named('quickpicker_load_failed').map((e) => e.input)).toEqual([
+      { source: 'sheet', step: 'page', error: 'fake media library: assets failed' },
+    ]);
+    // Scrolling does not repeat the failing read; the tile's "重试" does.
+    m.onScroll(0);
+    await settle();
+    expect(lib.calls.filter((c) => c === 'assets all 60-120')).toHaveLength(1);
+    lib.failures.clear();
+    await m.loadMore();
+    expect([m.state.assets.length, m.state.pageFailed, m.state.hasMore]).toEqual([70, false, false]);
+  });
+});
+
+describe('a library call that fails', () => {
+  it.each([['accessState'], ['albums'], ['assets']] as const)(
+    'in the first bootstrap (%s) leaves the spinner for the failure; a retry shows the grid',
+    async (call) => {
+      lib.failures.add(call);
+      const m = open();
+      await settle();
+      expect([m.state.phase, m.state.loadFailed]).toEqual(['loading', true]);
+      expect(logger.named('quickpicker_load_failed')[0]?.input).toMatchObject({ step: 'bootstrap' });
+      expect(logger.named('quickpicker_bootstrap')).toEqual([]);
+      lib.failures.clear();
+      const retried = m.retry();
+      expect(m.state.loadFailed).toBe(false);
+      await retried;
+      expect([m.state.phase, m.state.loadFailed, ids(m)]).toEqual(['ready', false, ['a0', 'a1', 'a2']]);
+    },
+  );
+
+  it('in a later bootstrap keeps what is shown, with a toast', async () => {
+    lib.state = 'limited';
+    const m = open();
+    await settle();
+    lib.failures.add('assets');
+    lib.resume();
+    await settle();
+    expect([m.state.phase, m.state.loadFailed, ids(m), toasts]).toEqual([
+      'ready',
+      false,
+      ['a0', 'a1', 'a2'],
+      ['读取相册失败，请重试'],
+    ]);
+  });
+
+  it('in a bootstrap of a sheet that is gone changes nothing', async () => {
+    lib.failures.add('accessState');
+    lib.delays.accessState = 10;
+    const m = open();
+    m.dispose();
+    await lib.idle();
+    expect([m.state.loadFailed, logger.named('quickpicker_load_failed')]).toEqual([false, []]);
   });
 });
 

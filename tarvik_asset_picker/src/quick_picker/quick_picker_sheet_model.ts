@@ -1,6 +1,7 @@
 import { isMediaAccessGranted, platform, type MediaAsset } from 'tarvik_platform';
 import {
   initialFeedState,
+  loadFailedText,
   PickerFeedModel,
   type PickerFeedOptions,
   type PickerFeedState,
@@ -70,18 +71,40 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
     });
   }
 
-  /** A bootstrap overtaken by a newer one, or one for a sheet that is gone, stops. */
+  /**
+   * A bootstrap overtaken by a newer one, or one for a sheet that is gone, stops. One that fails
+   * leaves the spinner for the failure and "重试" when nothing was shown yet; otherwise what is shown
+   * stays, with a toast.
+   */
   async bootstrap(): Promise<void> {
     const seq = ++this._bootSeq;
     const stale = (): boolean => this.disposed || seq !== this._bootSeq;
+    try {
+      await this._bootstrap(stale);
+    } catch (e) {
+      if (stale()) return;
+      this.logFailure('bootstrap', e);
+      if (this.state.phase === 'loading') this.update({ loadFailed: true });
+      else this.options.toast(loadFailedText);
+    }
+  }
+
+  /** "重试" after a failed first bootstrap. */
+  retry(): Promise<void> {
+    this.update({ loadFailed: false });
+    return this.bootstrap();
+  }
+
+  private async _bootstrap(stale: () => boolean): Promise<void> {
     const mediaType = this.config.mediaType;
     const access = await QuickPickerGallery.checkPermission(mediaType);
     if (stale()) return;
-    if (!isMediaAccessGranted(access)) return this.update({ limited: false, phase: 'denied' });
+    if (!isMediaAccessGranted(access))
+      return this.update({ limited: false, phase: 'denied', loadFailed: false });
     const limited = access === 'limited';
     const album = await QuickPickerGallery.recentAlbum(mediaType);
     if (stale()) return;
-    if (!album) return this.update({ limited, phase: 'empty' });
+    if (!album) return this.update({ limited, phase: 'empty', loadFailed: false });
     const page = await QuickPickerGallery.loadPage(album, sheetPageSize, 0);
     if (stale()) return;
     const phase: PickPhase =

@@ -6,6 +6,9 @@ export interface VirtualAssetGridProps {
   readonly assets: readonly MediaAsset[];
   /** A last tile with a small spinner. */
   readonly hasMore: boolean;
+  /** The next page could not be read: the last tile offers "重试" instead of its spinner. */
+  readonly moreFailed?: boolean;
+  readonly onRetryMore?: () => void;
   readonly gap: number;
   readonly padTop: number;
   readonly padBottom: number;
@@ -57,7 +60,11 @@ export function VirtualAssetGrid(props: VirtualAssetGridProps): React.JSX.Elemen
     const asset = props.assets[i];
     cells.push(
       <div key={asset?.id ?? '__more'} className="qp-grid-cell" style={style}>
-        {asset ? props.renderTile(asset, i) : <_More />}
+        {asset ? (
+          props.renderTile(asset, i)
+        ) : (
+          <_More failed={props.moreFailed === true} onRetry={props.onRetryMore} />
+        )}
       </div>,
     );
   }
@@ -73,10 +80,22 @@ export function VirtualAssetGrid(props: VirtualAssetGridProps): React.JSX.Elemen
   );
 }
 
-function _More(): React.JSX.Element {
+function _More({
+  failed,
+  onRetry,
+}: {
+  failed: boolean;
+  onRetry?: (() => void) | undefined;
+}): React.JSX.Element {
   return (
     <div className="qp-more" data-testid="qp-more" style={{ width: '100%', height: '100%' }}>
-      <span className="qp-spinner qp-spinner-small" />
+      {failed ? (
+        <button type="button" className="qp-text-button" onClick={onRetry}>
+          重试
+        </button>
+      ) : (
+        <span className="qp-spinner qp-spinner-small" />
+      )}
     </div>
   );
 }
