@@ -62,7 +62,7 @@ test('a file posted to the share target reaches the receiver once, as a path ins
   expect(probe.received).toHaveLength(1);
   const [path] = probe.received[0]!;
   expect(path!.startsWith(`${probe.inbox}/`)).toBe(true);
-  expect(path!.endsWith('/0_from_another app.png')).toBe(true);
+  expect(path!.endsWith('/0/from_another app.png')).toBe(true);
   expect(await page.evaluate((p) => window.shareProbe!.read(p), path!)).toEqual(picture);
 
   await page.reload();
@@ -104,5 +104,5 @@ test('the built app declares the share target and its worker stores a share in t
     return { shares: names.length, paths: list };
   });
   expect(stored.shares).toBe(1);
-  expect(stored.paths).toEqual([expect.stringMatching(/^\/temporary\/share_inbox\/[^/]+\/0_cat\.png$/)]);
+  expect(stored.paths).toEqual([expect.stringMatching(/^\/temporary\/share_inbox\/[^/]+\/0\/cat\.png$/)]);
 });

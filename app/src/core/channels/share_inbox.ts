@@ -17,7 +17,7 @@ export async function shareInboxDir(files: AppFileSystem): Promise<string> {
 }
 
 /**
- * Stores one share: its files in a folder of their own, then the list of their paths, which marks
+ * Stores one share: its files in a folder of their own, each under its own name, then the list of their paths, which marks
  * the share as pending until a page takes it. Gives the paths.
  */
 export async function storeShare(
@@ -26,7 +26,8 @@ export async function storeShare(
   shared: readonly SharedFile[],
 ): Promise<string[]> {
   const inbox = await shareInboxDir(files);
-  const paths = shared.map((f, i) => joinPath(inbox, _safeId(shareId), `${i}_${safeSharedName(f.name)}`));
+  // One folder per file keeps equal names apart while each file keeps the name it was shared with.
+  const paths = shared.map((f, i) => joinPath(inbox, _safeId(shareId), String(i), safeSharedName(f.name)));
   for (const [i, f] of shared.entries()) await files.writeBytes(paths[i] as string, f.bytes);
   await files.writeText(joinPath(inbox, _pendingFolder, `${_safeId(shareId)}.json`), JSON.stringify(paths));
   return paths;

@@ -39,14 +39,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ShareReceiver', () => {
   it('delivers a share that started the app once, and one that arrives while it runs once', async () => {
-    const ch = channel({ paths: [`${inbox}/s1/0_a.png`] });
+    const ch = channel({ paths: [`${inbox}/s1/0/a.png`] });
     const onShare = vi.fn();
     await new ShareReceiver(ch).init(onShare);
-    ch.share([`${inbox}/s2/0_b.png`, `${inbox}/s2/1_c.png`]);
+    ch.share([`${inbox}/s2/0/b.png`, `${inbox}/s2/1/c.png`]);
     await vi.waitFor(() => expect(onShare).toHaveBeenCalledTimes(2));
     expect(onShare.mock.calls).toEqual([
-      [[`${inbox}/s1/0_a.png`]],
-      [[`${inbox}/s2/0_b.png`, `${inbox}/s2/1_c.png`]],
+      [[`${inbox}/s1/0/a.png`]],
+      [[`${inbox}/s2/0/b.png`, `${inbox}/s2/1/c.png`]],
     ]);
     expect(ch.consumePendingShares).toHaveBeenCalledTimes(1);
     expect(vi.mocked(UnifiedLog.behavior).mock.calls).toEqual([
@@ -73,8 +73,8 @@ describe('ShareReceiver', () => {
 
   it('keeps only the paths inside the inbox, normalised', async () => {
     const onShare = vi.fn();
-    await new ShareReceiver(channel({ paths: ['/etc/passwd', `${inbox}/s1/./0_a.png`] })).init(onShare);
-    expect(onShare).toHaveBeenCalledWith([`${inbox}/s1/0_a.png`]);
+    await new ShareReceiver(channel({ paths: ['/etc/passwd', `${inbox}/s1/./0/a.png`] })).init(onShare);
+    expect(onShare).toHaveBeenCalledWith([`${inbox}/s1/0/a.png`]);
   });
 
   it('stops quietly without a host side, and passes any other failure on', async () => {
@@ -93,9 +93,9 @@ describe('share inbox', () => {
       { name: 'b.jpg', bytes: bytes(2) },
       { name: '..', bytes: bytes(3) },
     ]);
-    expect(first).toEqual([`${inbox}/1700_a/0_.._.._x.png`]);
+    expect(first).toEqual([`${inbox}/1700_a/0/.._.._x.png`]);
     const taken = await takePendingShares(device.files);
-    expect(taken).toEqual([...first, `${inbox}/1800_b/0_b.jpg`, `${inbox}/1800_b/1_shared`]);
+    expect(taken).toEqual([...first, `${inbox}/1800_b/0/b.jpg`, `${inbox}/1800_b/1/shared`]);
     expect(await device.files.readBytes(taken[2] as string)).toEqual(bytes(3));
     expect(await takePendingShares(device.files)).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe('share inbox', () => {
     );
     expect(await takePendingShares(device.files)).toEqual([...first, ...third]);
     vi.mocked(device.files.readText).mockRestore();
-    expect(await takePendingShares(device.files)).toEqual([`${inbox}/1800_b/0_b.png`]);
+    expect(await takePendingShares(device.files)).toEqual([`${inbox}/1800_b/0/b.png`]);
   });
 
   it('reaches the receiver through the web side of the channel', async () => {
@@ -121,6 +121,6 @@ describe('share inbox', () => {
       consumePendingShares: () => web.consumePendingShares(),
       addListener: (event, l) => web.addListener(event, l),
     }).init(onShare);
-    expect(onShare).toHaveBeenCalledWith([`${inbox}/1900_c/0_c.webp`]);
+    expect(onShare).toHaveBeenCalledWith([`${inbox}/1900_c/0/c.webp`]);
   });
 });

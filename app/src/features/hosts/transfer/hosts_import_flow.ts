@@ -1,5 +1,6 @@
 import { platform, type PickedFile } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { TarvikMediaUtils } from 'tarvik_asset_picker';
 import type { HostConfigController } from '../../../domain/hosts/host_config_controller.ts';
 import { loggableImportError } from './import_error_log.ts';
 import {
@@ -36,8 +37,7 @@ export async function importHostsFrom(
     UnifiedLog.error('HostsScreen', 'import hosts failed', error, stack);
     return importFailedText;
   } finally {
-    await platform()
-      .files.delete(file.path)
-      .catch(() => undefined);
+    // Only the chooser's own copy goes (with its folder); a path elsewhere is never deleted.
+    await TarvikMediaUtils.deleteFileIfInCacheDir(file.path);
   }
 }
