@@ -4,11 +4,8 @@ import { createGitHubStandIn } from './github_stand_in.ts';
 import { blobSha } from './github_state.ts';
 
 const token = 'test-token';
-const github = createGitHubStandIn({
-  token,
-  repositories: [{ fullName: 'octo/pics', branches: ['dev'] }],
-  commitMs: 30,
-});
+const repositories = [{ fullName: 'octo/pics', branches: ['dev'] }];
+const github = createGitHubStandIn({ token, repositories, commitMs: 30 });
 let running: ListeningStandIn;
 
 beforeAll(async () => {
@@ -23,8 +20,14 @@ type _Answer = Record<string, Record<string, string>>;
 const auth = { authorization: `token ${token}` };
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = auth) {
-  const response = await fetch(`${running.url}${path}`, {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = auth,
+  on: ListeningStandIn = running,
+) {
+  const response = await fetch(`${on.url}${path}`, {
     method,
     headers,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -33,8 +36,8 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
   return { status: response.status, body: (text ? JSON.parse(text) : {}) as _Answer };
 }
 
-const put = (path: string, text: string, extra: Record<string, unknown> = {}) =>
-  call('PUT', `repos/octo/pics/contents/${path}`, { message: 'm', content: b64(text), ...extra });
+const put = (path: string, text: string, extra: Record<string, unknown> = {}, on = running) =>
+  call('PUT', `repos/octo/pics/contents/${path}`, { message: 'm', content: b64(text), ...extra }, auth, on);
 
 describe('GitHub stand-in', () => {
   it('checks the token on the API but serves raw files to anyone', async () => {
@@ -77,16 +80,22 @@ describe('GitHub stand-in', () => {
   });
 
   it('refuses a commit that began before another on the same branch finished', async () => {
-    const [first, second, other] = await Promise.all([
-      put('1.png', '1'),
-      put('2.png', '2'),
-      put('3.png', '3', { branch: 'dev' }),
-    ]);
-    expect([first.status, second.status].sort()).toEqual([201, 409]);
-    expect(other.status).toBe(201);
-    // One after the other, both go through.
-    expect((await put('4.png', '4')).status).toBe(201);
-    expect((await put('5.png', '5')).status).toBe(201);
+    // Commits long enough that the requests sent together are sure to overlap.
+    const slow = await listenStandIn(createGitHubStandIn({ token, repositories, commitMs: 500 }), 0);
+    try {
+      const [first, second, other] = await Promise.all([
+        put('1.png', '1', {}, slow),
+        put('2.png', '2', {}, slow),
+        put('3.png', '3', { branch: 'dev' }, slow),
+      ]);
+      expect([first.status, second.status].sort()).toEqual([201, 409]);
+      expect(other.status).toBe(201);
+      // One after the other, both go through.
+      expect((await put('4.png', '4', {}, slow)).status).toBe(201);
+      expect((await put('5.png', '5', {}, slow)).status).toBe(201);
+    } finally {
+      await slow.close();
+    }
   });
 
   it('deletes only with the stored sha and says 404 once the file is gone', async () => {

@@ -316,15 +316,21 @@ describe('writes to one branch', () => {
   });
 
   it('overlap, and the stand-in refuses one, when nothing orders them', async () => {
+    // Commits long enough that the second upload is sure to arrive while the first is under way.
+    const slow = await startGitHubTestBed(500);
     const apart = () =>
-      new GitHubHostAdapter(bed.client, {
-        endpoints: { apiBase: bed.running.url },
+      new GitHubHostAdapter(slow.client, {
+        endpoints: { apiBase: slow.running.url },
         writeQueue: new GitHubWriteQueue(),
       });
-    const files = await Promise.all(['1.png', '2.png'].map((n) => writeTempFile(n, pixels())));
-    const results = await Promise.all(
-      files.map((path, i) => apart().upload({ path, name: `${i}.png` }, fields())),
-    );
-    expect(results.map((r) => r.message).sort()).toEqual(['', 'GitHub 上传失败（409）']);
+    try {
+      const files = await Promise.all(['1.png', '2.png'].map((n) => writeTempFile(n, pixels())));
+      const results = await Promise.all(
+        files.map((path, i) => apart().upload({ path, name: `${i}.png` }, fields())),
+      );
+      expect(results.map((r) => r.message).sort()).toEqual(['', 'GitHub 上传失败（409）']);
+    } finally {
+      await slow.running.close();
+    }
   });
 });

@@ -15,12 +15,13 @@ export interface GitHubTestBed {
   readonly client: AxiosHttpClient;
 }
 
-export async function startGitHubTestBed(): Promise<GitHubTestBed> {
+/** `commitMs` is how long each commit takes; two commits on one branch that overlap get a 409. */
+export async function startGitHubTestBed(commitMs = 25): Promise<GitHubTestBed> {
   const tls = await makeLoopbackCertificate();
   const github = createGitHubStandIn({
     token: standInToken,
     repositories: [{ fullName: 'octo/pics', branches: ['dev'] }],
-    commitMs: 25,
+    commitMs,
   });
   const running = await listenStandIn(github, 0, { tls });
   const httpsAgent = new Agent({ ca: tls.cert });
