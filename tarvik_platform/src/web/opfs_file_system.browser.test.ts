@@ -3,11 +3,27 @@ import { OpfsFileSystem } from './opfs_file_system.ts';
 
 let fs: OpfsFileSystem;
 
+type _Root = FileSystemDirectoryHandle & { keys(): AsyncIterableIterator<string> };
+
+async function _names(root: _Root): Promise<string[]> {
+  const names: string[] = [];
+  for await (const name of root.keys()) names.push(name);
+  return names;
+}
+
 beforeEach(async () => {
-  const root = await navigator.storage.getDirectory();
-  for (const name of ['documents', 'support', 'temporary']) {
-    await root.removeEntry(name, { recursive: true }).catch(() => undefined);
-  }
+  // Test files that ran before in this browser context leave their files in the same origin (the image
+  // cache keeps its database folder at the root), so start from an empty root. A folder whose database
+  // a page that just went still holds is freed a moment later.
+  const root = (await navigator.storage.getDirectory()) as _Root;
+  await expect
+    .poll(async () => {
+      for (const name of await _names(root)) {
+        await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+      }
+      return _names(root);
+    })
+    .toEqual([]);
   fs = new OpfsFileSystem();
 });
 
