@@ -30,6 +30,9 @@ export default defineConfig({
           // A wait for the page (an element, a polled value) may take seconds on a busy machine: lazily
           // loaded screens, overlays that animate in. A check that holds sooner passes as soon as it holds.
           expect: { poll: { timeout: 5_000 } },
+          // A whole screen test (sheets, pages, real requests) runs for seconds; on a machine busy with
+          // other work it may take several times as long. A hang still fails, only later.
+          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,
