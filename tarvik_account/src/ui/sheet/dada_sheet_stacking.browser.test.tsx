@@ -57,12 +57,13 @@ describe('a sheet among the app and its overlays', () => {
   });
 
   it('a closing sheet no longer takes taps, so an alert raised as it closes gets them', async () => {
-    void showDadaSheet(() => <button type="button">删除</button>, {}, { transitionDuration: 1000 });
+    void showDadaSheet(() => <button type="button">删除</button>, {}, { transitionDuration: 2500 });
     await opened();
     const item = document.querySelector('.dada-surface button')!;
     closeTopDadaSheet();
     await waitFor(() => document.querySelector('.dada-shown') === null);
     expect(item.isConnected).toBe(true);
     expect(hitAt(item)).not.toBe(item);
+    await waitFor(() => !item.isConnected, 8000);
   });
 });
