@@ -5,8 +5,12 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pwaOptions } from './src/service_worker/pwa_options.ts';
 
+// The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
+const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
 const root = fileURLToPath(new URL('.', import.meta.url));
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // Build-time settings are environment variables beginning "LUMORA_" (see docs/settings.md); the
 // package's version and build number become AppInfo's constants.
@@ -20,6 +24,6 @@ export default defineConfig({
   envPrefix: ['LUMORA_'],
   build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 47180, strictPort: true },
-  preview: { host: '127.0.0.1', port: 47180, strictPort: true },
+  server: { host: '127.0.0.1', port: appPort, strictPort: true },
+  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { literal, veskUrl } from './ports.ts';
 
 // Runs against a build made with LUMORA_TEST_HOOKS=1 and the local settings, so that files reach the
 // composer through the launcher and the demonstration host uploads to the Vesk stand-in.
-const vesk = 'http://127.0.0.1:47108';
+const vesk = veskUrl;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -40,7 +41,7 @@ async function copiedText(page: Page, pattern: RegExp): Promise<string> {
   return clipboard(page);
 }
 const sheet = (page: Page) => page.locator('.composer').last();
-const link = /http:\/\/127\.0\.0\.1:47108\/f\/[^\s()[\]]+/;
+const link = new RegExp(`${literal(veskUrl)}/f/[^\\s()[\\]]+`);
 
 test('three pictures upload to the demo host; rows, all and a format switch copy their links', async ({
   page,

@@ -1,5 +1,6 @@
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { literal, smmsUrl, telegraphUrl, veskUrl } from './ports.ts';
 import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { DemoUploadOutcome } from './demo_upload_page/demo_upload_page.ts';
 
@@ -35,7 +36,7 @@ test('a new user uploads a picture to the demonstration host, offline, and the l
   expect(outcome).toMatchObject({ hostName: 'Vesk img', hostType: 'vesk' });
   expect(outcome.items).toEqual([{ status: 'success', url: expect.any(String), error: '' }]);
   const link = outcome.items[0]!.url!;
-  expect(link.startsWith('http://127.0.0.1:47108/f/')).toBe(true);
+  expect(link.startsWith(`${veskUrl}/f/`)).toBe(true);
   expect(outcome.records).toEqual([{ url: link, hostTypeKey: 'vesk' }]);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
@@ -64,14 +65,14 @@ test('from the page, smms uploads, tests and deletes with its token, and Telegra
 
   const smms = await page.evaluate(() => window.demoUpload!.smmsRoundTrip('lumora-local-smms-token'));
   expect(smms).toEqual([
-    { ok: true, message: '', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47106\/i\//) },
+    { ok: true, message: '', url: expect.stringMatching(new RegExp(`^${literal(smmsUrl)}/i/`)) },
     { ok: true, message: '连接成功', url: '连接成功' },
     { ok: true, message: '' },
   ]);
   const wrong = await page.evaluate(() => window.demoUpload!.smmsRoundTrip('wrong'));
   expect(wrong[1]).toEqual({ ok: false, message: 'Token 无效，请到 smms 重新获取' });
 
-  const control = 'http://127.0.0.1:47107/__control';
+  const control = `${telegraphUrl}/__control`;
   await request.post(`${control}/scenarios`, { data: { kind: 'challenge', route: 'mirror-a', times: 1 } });
   await request.post(`${control}/scenarios`, {
     data: { kind: 'status', status: 502, route: 'mirror-b', times: 1 },
@@ -81,7 +82,7 @@ test('from the page, smms uploads, tests and deletes with its token, and Telegra
     const telegraph = await page.evaluate(() => window.demoUpload!.telegraphUpload());
     expect(telegraph).toMatchObject({
       ok: true,
-      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:47107\/file\//),
+      url: expect.stringMatching(new RegExp(`^${literal(telegraphUrl)}/file/`)),
     });
     expect((await request.get(telegraph.url!)).status()).toBe(200);
     const log = (await (await request.get(`${control}/requests`)).json()) as {

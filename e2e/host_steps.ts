@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { s3Endpoint } from './ports.ts';
 
 // Steps on the hosts screen and its host form, shared by the tests that drive it.
 
@@ -114,18 +115,18 @@ export async function addS3Host(page: Page): Promise<void> {
     name: 'Local S3',
     accessKey: 'lumora-local-s3-ak',
     accessSecret: 'lumora-local-s3-sk',
-    endpoint: 'http://localhost:47102',
+    endpoint: s3Endpoint,
     bucket: 'lumora-pictures',
   });
   // Slowed down so that the running state can be seen.
-  await page.route('http://localhost:47102/**', async (route) => {
+  await page.route(`${s3Endpoint}/**`, async (route) => {
     await new Promise((r) => setTimeout(r, 600));
     await route.continue();
   });
   await page.getByRole('button', { name: '测试连接' }).click();
   await expect(page.getByRole('button', { name: '测试中' })).toBeVisible();
   await expect(page.getByText('连接成功')).toBeVisible({ timeout: 15_000 });
-  await page.unroute('http://localhost:47102/**');
+  await page.unroute(`${s3Endpoint}/**`);
   await fill(page, { bucket: 'lumora-pictures-2' });
   await expect(page.getByText('连接成功')).toHaveCount(0);
   await fill(page, { bucket: 'lumora-pictures' });

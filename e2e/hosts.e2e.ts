@@ -17,7 +17,8 @@ import {
 } from './host_steps.ts';
 
 // The hosts screen on a page of its own (hosts_page/), built with the local settings, against the
-// stand-ins that dev_services serves: S3 on 47102, GitHub on 47101, Qiniu on 47103 and 47104.
+// stand-ins that dev_services serves: S3, GitHub and Qiniu on the ports
+// of dev_services/src/ports.ts.
 let server: ViteDevServer;
 let pageUrl: string;
 const repo = fileURLToPath(new URL('..', import.meta.url));

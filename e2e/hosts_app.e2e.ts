@@ -13,6 +13,7 @@ import {
   loadsPicture,
   save,
 } from './host_steps.ts';
+import { githubUrl, literal, qiniuUploadUrl, s3Endpoint } from './ports.ts';
 
 // The hosts screen reached through the built app ("我的" → "图床管理"), and uploads to the hosts
 // added there through the upload screen, against the stand-ins that dev_services serves.
@@ -96,7 +97,7 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
   await backToUpload(page, 'Local S3');
   const files = await pngFiles(page, 2, 's3-');
   await pickAndUpload(page, files, files);
-  await newestLinksLoad(page, 2, 2, /^http:\/\/localhost:47102\//);
+  await newestLinksLoad(page, 2, 2, new RegExp(`^${literal(s3Endpoint)}/`));
 
   await openHosts(page);
   await cardMenu(page, 'Local S3', '编辑');
@@ -138,12 +139,12 @@ test('a GitHub host and a Qiniu host through the app: test and upload one pictur
   await expect(card(page, 'GitHub')).toHaveAttribute('data-current', 'true');
   await backToUpload(page, 'GitHub');
   await pickAndUpload(page, [forGitHub!], [forGitHub!, forQiniu!]);
-  await newestLinksLoad(page, 1, 1, /^http:\/\/127\.0\.0\.1:47101\//);
+  await newestLinksLoad(page, 1, 1, new RegExp(`^${literal(githubUrl)}/`));
 
   await openHosts(page);
   await addQiniuHost(page);
   await expect(card(page, '七牛云')).toHaveAttribute('data-current', 'true');
   await backToUpload(page, '七牛云');
   await pickAndUpload(page, [forQiniu!]);
-  await newestLinksLoad(page, 1, 2, /^http:\/\/127\.0\.0\.1:47103\//);
+  await newestLinksLoad(page, 1, 2, new RegExp(`^${literal(qiniuUploadUrl)}/`));
 });

@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
-
-const appUrl = 'http://127.0.0.1:47180';
+import { accountUrl, appUrl } from './ports.ts';
 
 export default defineConfig({
   testDir: '.',
@@ -23,7 +22,7 @@ export default defineConfig({
     {
       command: 'npx tsx dev_services/src/main.ts',
       cwd: '..',
-      url: 'http://127.0.0.1:47100/__health',
+      url: `${accountUrl}/__health`,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },

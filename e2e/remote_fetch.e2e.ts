@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { picturesUrl } from './ports.ts';
 import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { FetchOutcome } from './remote_fetch_page/remote_fetch_page.ts';
 
 // The fetcher in Chromium against the picture server that dev_services serves on its fixed port.
 let server: ProbePageServer;
 let pageUrl: string;
-const pictures = 'http://127.0.0.1:47109/';
+const pictures = `${picturesUrl}/`;
 const cap = 31_457_280;
 
 test.beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agree, importIntoGallery, pngFiles } from './gallery_steps.ts';
 import { openSheet as shownSheet } from './host_steps.ts';
+import { literal, picturesUrl, veskUrl } from './ports.ts';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -9,7 +10,7 @@ test.use({
   permissions: ['clipboard-read', 'clipboard-write'],
 });
 
-const pictures = 'http://127.0.0.1:47109';
+const pictures = picturesUrl;
 const pickerSheet = (page: Page) => page.locator('.qp-root');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 /** Record tiles are buttons named by their file too: picks go to the picker's own thumbnails. */
@@ -34,7 +35,7 @@ test('a new user: consent, three pictures imported, picked and uploaded to the d
   // The uploads are held back a little, so that the composer can be closed while they run.
   let release: () => void = () => undefined;
   const held = new Promise<void>((r) => (release = r));
-  await page.route('http://127.0.0.1:47108/upload', async (route) => {
+  await page.route(`${veskUrl}/upload`, async (route) => {
     await held;
     await route.continue();
   });
@@ -55,7 +56,7 @@ test('a new user: consent, three pictures imported, picked and uploaded to the d
   await rows.first().getByRole('button', { name: '复制链接' }).click();
   await expect(toast(page, '已复制链接')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/^!\[[^\]]+\.png\]\(http:\/\/127\.0\.0\.1:47108\/f\/.+\)$/);
+  expect(copied).toMatch(new RegExp(`^!\\[[^\\]]+\\.png\\]\\(${literal(veskUrl)}/f/.+\\)$`));
 
   // Back again with pictures in the gallery: the picker opens by itself, once.
   await page.reload();
