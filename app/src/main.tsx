@@ -7,7 +7,7 @@ import { installPlatform, platform, type AppInfo } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
 import { runTarvikApp } from 'tarvik_account/launch/run_tarvik_app';
 import { buildAppConfig, parseVersionCode } from './core/app_config.ts';
-import { installLegacyMigration } from './data/legacy_migration.ts';
+import { installLegacyMigration } from './providers/legacy_migration_providers.ts';
 import { _LumoraLifecycle } from './lumora_lifecycle.ts';
 import { LumoraRootApp } from './lumora_root_app.tsx';
 

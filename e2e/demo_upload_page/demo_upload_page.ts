@@ -4,9 +4,9 @@
 import { createStore } from 'jotai';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
-import { hostConfigControllerProvider } from '../../app/src/core/providers/host_providers.ts';
-import { uploadRecordControllerProvider } from '../../app/src/core/providers/upload_record_providers.ts';
-import { uploadSessionProvider } from '../../app/src/core/providers/upload_session_providers.ts';
+import { hostConfigControllerProvider } from '../../app/src/providers/host_providers.ts';
+import { uploadRecordControllerProvider } from '../../app/src/providers/upload_record_providers.ts';
+import { uploadSessionProvider } from '../../app/src/providers/upload_session_providers.ts';
 import { HostRegistry } from '../../app/src/domain/adapters/host_registry.ts';
 import { UploadRecord } from '../../app/src/domain/records/upload_record.ts';
 

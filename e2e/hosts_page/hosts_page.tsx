@@ -9,8 +9,8 @@ import { createStore, Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
-import { hostConfigControllerProvider } from '../../app/src/core/providers/host_providers.ts';
-import { uploadSessionProvider } from '../../app/src/core/providers/upload_session_providers.ts';
+import { hostConfigControllerProvider } from '../../app/src/providers/host_providers.ts';
+import { uploadSessionProvider } from '../../app/src/providers/upload_session_providers.ts';
 import { HostsScreen } from '../../app/src/features/hosts/hosts_screen.tsx';
 
 const appInfo = { appName: '岚岫云图', version: '0.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' };

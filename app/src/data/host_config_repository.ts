@@ -2,18 +2,9 @@ import { platform } from 'tarvik_platform';
 import { SerialQueue } from '../core/serial_queue.ts';
 import { StorageKeys } from '../core/storage_keys.ts';
 import { HostConfig } from '../domain/hosts/host_config.ts';
+import type { HostConfigRepository } from '../domain/hosts/host_config_repository.ts';
 import { JsonListStore, type StoredList } from './json_list_store.ts';
 import { secureSlot } from './text_slots.ts';
-
-/** The stored list of host configurations and the selected id. */
-export interface HostConfigRepository {
-  /** The stored list in stored order; throws when the store cannot be read. */
-  loadAll(): Promise<HostConfig[]>;
-  upsert(config: HostConfig): Promise<void>;
-  remove(id: string): Promise<void>;
-  getSelectedId(): Promise<string | null>;
-  setSelectedId(id: string): Promise<void>;
-}
 
 /**
  * The list lives in the secure store, since it carries the hosts' keys and tokens. Every change reads,

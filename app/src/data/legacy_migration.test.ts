@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { createStore } from 'jotai';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import type { ChannelMap, LegacyMigrationPlugin } from '../core/channels/legacy_migration_channel.ts';
 import { LegacyMigrationWeb } from '../core/channels/legacy_migration_channel.ts';
-import {
-  hostConfigControllerProvider,
-  legacyHostMigrationProvider,
-} from '../core/providers/host_providers.ts';
 import { HostConfigController } from '../domain/hosts/host_config_controller.ts';
 import { UploadRecordController } from '../domain/records/upload_record_controller.ts';
 import { LocalHostConfigRepository } from './host_config_repository.ts';
 import {
-  installLegacyMigration,
   LegacyLumoraMigration,
   legacyConfigMigratedKey,
   legacyRecordsMigratedKey,
@@ -197,16 +191,5 @@ describe('LegacyLumoraMigration, records', () => {
     await again.load();
     expect(again.records.map((r) => r.url)).toHaveLength(3);
     expect(ch.readLegacyUploadRecords).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('installLegacyMigration', () => {
-  it('makes a store’s controllers run the migration over the store’s repositories', async () => {
-    const store = createStore();
-    installLegacyMigration(store);
-    const migration = store.get(legacyHostMigrationProvider);
-    expect(migration).toBeInstanceOf(LegacyLumoraMigration);
-    await store.get(hostConfigControllerProvider).load();
-    expect(await flags()).toEqual([true, null]);
   });
 });

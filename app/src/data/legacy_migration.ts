@@ -1,16 +1,7 @@
-import type { createStore } from 'jotai';
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { isJsonObject } from '../core/json_fields.ts';
 import { isMissingPlugin } from '../core/channels/missing_plugin.ts';
-import {
-  hostConfigRepositoryProvider,
-  legacyHostMigrationProvider,
-} from '../core/providers/host_providers.ts';
-import {
-  legacyRecordMigrationProvider,
-  uploadRecordRepositoryProvider,
-} from '../core/providers/upload_record_providers.ts';
 import {
   legacyMigrationChannel,
   type ChannelMap,
@@ -24,9 +15,9 @@ import {
 } from '../domain/hosts/legacy_host_migration.ts';
 import type { LegacyRecordMigration } from '../domain/records/legacy_record_migration.ts';
 import type { UploadRecord } from '../domain/records/upload_record.ts';
-import type { HostConfigRepository } from './host_config_repository.ts';
+import type { HostConfigRepository } from '../domain/hosts/host_config_repository.ts';
 import { mapLegacyRecord } from './legacy_record_mapping.ts';
-import type { UploadRecordRepository } from './upload_record_repository.ts';
+import type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
 
 const _tag = 'LegacyMigration';
 export const legacyConfigMigratedKey = 'legacy_config_migrated';
@@ -126,17 +117,4 @@ function _text(value: unknown): string | null {
 
 function _trimmed(map: ChannelMap, key: string): string | null {
   return _text(map[key])?.trim() || null;
-}
-
-/**
- * Plugs the migration into a provider store before its controllers are first read, over the store's
- * own repositories, so that the migration and the controllers write through the same queues.
- */
-export function installLegacyMigration(store: ReturnType<typeof createStore>): void {
-  const migration = new LegacyLumoraMigration({
-    hosts: store.get(hostConfigRepositoryProvider),
-    records: store.get(uploadRecordRepositoryProvider),
-  });
-  store.set(legacyHostMigrationProvider, migration);
-  store.set(legacyRecordMigrationProvider, migration);
 }

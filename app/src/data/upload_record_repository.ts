@@ -3,19 +3,9 @@ import { platform } from 'tarvik_platform';
 import { SerialQueue } from '../core/serial_queue.ts';
 import { StorageKeys } from '../core/storage_keys.ts';
 import { UploadRecord } from '../domain/records/upload_record.ts';
+import type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
 import { JsonListStore, type StoredList } from './json_list_store.ts';
 import { preferencesSlot } from './text_slots.ts';
-
-export interface UploadRecordRepository {
-  /** Newest first; throws when the store cannot be read. */
-  loadAll(): Promise<UploadRecord[]>;
-  add(record: UploadRecord): Promise<void>;
-  /** Replaces the record with the same id; does nothing when there is none. */
-  update(record: UploadRecord): Promise<void>;
-  remove(id: string): Promise<void>;
-  /** Adds the records whose links are new; gives how many were added. */
-  mergeAll(records: readonly UploadRecord[]): Promise<number>;
-}
 
 const _tag = 'UploadRecordRepo';
 

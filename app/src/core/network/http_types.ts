@@ -1,4 +1,4 @@
-import type { ProgressCallback } from '../../domain/adapters/host_adapter.ts';
+import type { ProgressCallback } from './transfer_types.ts';
 import type { TimeLimits } from './time_limits.ts';
 
 /** One HTTP exchange. The body, when any, is a list of chunks sent one after the other. */

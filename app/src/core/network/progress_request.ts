@@ -1,4 +1,4 @@
-import type { ProgressCallback } from '../../domain/adapters/host_adapter.ts';
+import type { ProgressCallback } from './transfer_types.ts';
 import type { HttpClient, HttpResponse } from './http_types.ts';
 import { encodeMultipart, type MultipartFilePart } from './multipart_body.ts';
 import type { TimeLimits } from './time_limits.ts';

@@ -1,5 +1,5 @@
 import { platform } from 'tarvik_platform';
-import type { ProgressCallback, UploadFile } from '../../domain/adapters/host_adapter.ts';
+import type { ProgressCallback, UploadFile } from './transfer_types.ts';
 import type { HttpClient, HttpResponse } from './http_types.ts';
 import { ProgressMultipartRequest } from './progress_request.ts';
 

@@ -1,4 +1,4 @@
-import type { ProgressCallback } from '../../domain/adapters/host_adapter.ts';
+import type { ProgressCallback } from './transfer_types.ts';
 
 /** The grain of progress reports on a request body. */
 export const progressSliceBytes = 65_536;

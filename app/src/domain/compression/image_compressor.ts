@@ -1,6 +1,7 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { baseName, joinPath, platform } from 'tarvik_platform';
-import type { UploadFile, UploadRequest } from '../adapters/host_adapter.ts';
+import type { UploadRequest } from '../adapters/host_adapter.ts';
+import type { UploadFile } from '../../core/network/transfer_types.ts';
 import { CompressionMode } from '../upload/compression_preferences.ts';
 import type { CompressResult, DecodedPicture, ImageCodec } from './compression_types.ts';
 

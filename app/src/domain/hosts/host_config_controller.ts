@@ -3,7 +3,7 @@ import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
 import { LoadGate } from '../../core/load_gate.ts';
 import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
-import type { HostConfigRepository } from '../../data/host_config_repository.ts';
+import type { HostConfigRepository } from './host_config_repository.ts';
 import { HostConfig } from './host_config.ts';
 import { appendMigrated, chooseSelection, planImport, repairEndpoints } from './host_config_rules.ts';
 import type { HostImportSummary } from './host_import_summary.ts';

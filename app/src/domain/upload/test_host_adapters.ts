@@ -1,12 +1,7 @@
 // Scripted host adapters and timers for the upload session's tests: no network, every step in the
 // test's hands.
-import {
-  DeleteResult,
-  UploadResult,
-  type HostAdapter,
-  type ProgressCallback,
-  type UploadFile,
-} from '../adapters/host_adapter.ts';
+import { DeleteResult, UploadResult, type HostAdapter } from '../adapters/host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../core/network/transfer_types.ts';
 import type { Timers } from './progress_window.ts';
 
 interface _Call {

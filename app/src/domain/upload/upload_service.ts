@@ -1,12 +1,7 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { platform } from 'tarvik_platform';
-import type {
-  HostAdapter,
-  ProgressCallback,
-  UploadFile,
-  UploadRequest,
-  UploadResult,
-} from '../adapters/host_adapter.ts';
+import type { HostAdapter, UploadRequest, UploadResult } from '../adapters/host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../core/network/transfer_types.ts';
 import { compressionFolderOf, type ImageCompressor } from '../compression/image_compressor.ts';
 import type { HostFields } from '../hosts/host_config.ts';
 

@@ -1,10 +1,10 @@
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import {
   compressionPreferencesProvider,
   uploadFlowPreferencesProvider,
-} from '../../core/providers/upload_preferences_providers.ts';
-import { uploadRecordControllerProvider } from '../../core/providers/upload_record_providers.ts';
-import { uploadSessionProvider } from '../../core/providers/upload_session_providers.ts';
+} from '../../providers/upload_preferences_providers.ts';
+import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
+import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
 import type { PresentClose, ProviderStore } from '../../ui/present/present.ts';
 import { showToast } from '../../ui/present/toast.tsx';
 import { askRename, confirmDuplicateUpload } from './composer_dialogs.tsx';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { closeAllPresented, installMemoryPlatform } from '../shell/browser_test_support.ts';
-import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
 import { renameByTimeNote, videoFormatNote } from './composer_texts.ts';

@@ -16,7 +16,7 @@ import { useNotifier } from 'tarvik_account/utils/use_controller';
 import {
   compressionPreferencesProvider,
   uploadFlowPreferencesProvider,
-} from '../../core/providers/upload_preferences_providers.ts';
+} from '../../providers/upload_preferences_providers.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { PresentClose } from '../../ui/present/present.ts';

@@ -14,7 +14,7 @@ import { closeAllSheets } from 'tarvik_account/ui/sheet/sheet_test_support.tsx';
 import { UploadResult, type HostAdapter } from '../../domain/adapters/host_adapter.ts';
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostType } from '../../domain/hosts/host_type.ts';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { HostFormPage } from './form/host_form_page.tsx';
 import { HostsScreen } from './hosts_screen.tsx';
 

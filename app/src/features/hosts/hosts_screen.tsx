@@ -14,7 +14,7 @@ import { add, arrowBack, serverOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useController, useMountedRef } from 'tarvik_account/utils/use_controller';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
 import { useHostFormOpener } from './form/use_host_form_opener.tsx';
 import { HostConfigCard } from './host_config_card.tsx';

@@ -5,10 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { closeAllPresented, installMemoryPlatform } from './browser_test_support.ts';
-import {
-  selectedTabProvider,
-  startupShareReceivedProvider,
-} from '../../core/providers/navigation_providers.ts';
+import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { LumoraApp } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
 

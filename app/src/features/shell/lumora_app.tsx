@@ -4,10 +4,7 @@ import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons
 import { useEffect, useRef } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useMountedRef } from 'tarvik_account/utils/use_controller';
-import {
-  selectedTabProvider,
-  startupShareReceivedProvider,
-} from '../../core/providers/navigation_providers.ts';
+import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { ProfilePage } from '../profile/profile_page.tsx';
 import { UploadPage } from '../upload/upload_page.tsx';
 import { shareSourceProvider } from './share_seam.ts';

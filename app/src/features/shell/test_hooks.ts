@@ -1,5 +1,5 @@
 import { joinPath, platform } from 'tarvik_platform';
-import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { LauncherContext } from './upload_launcher.tsx';
 

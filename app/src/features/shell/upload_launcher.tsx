@@ -1,6 +1,6 @@
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { presentSheet, type ProviderStore } from '../../ui/present/present.ts';
 import { showToast } from '../../ui/present/toast.tsx';
 import { baseNameOf } from '../composer/composer_names.ts';

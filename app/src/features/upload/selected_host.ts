@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { HostRegistry } from '../../domain/adapters/host_registry.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import { demoHostConfig } from '../shell/upload_launcher.tsx';

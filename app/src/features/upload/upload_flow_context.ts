@@ -1,6 +1,6 @@
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
 import type { HostRegistry } from '../../domain/adapters/host_registry.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { UploadFlowPreferences } from '../../domain/upload/upload_flow_preferences.ts';

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { NodePlatform } from 'tarvik_platform/node';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import { createPictureStandIn } from 'dev_services/pictures/picture_stand_in';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
-import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import { HostPickerResult } from './host_picker_result.ts';
 import { pickerSubtitle } from './pick_flow.ts';

@@ -1,9 +1,9 @@
 import { isMediaAccessGranted } from 'tarvik_platform';
 import { QuickPickerGallery, TarvikQuickPickerMediaType } from 'tarvik_asset_picker';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { hostConfigControllerProvider } from '../../core/providers/host_providers.ts';
-import { uploadFlowPreferencesProvider } from '../../core/providers/upload_preferences_providers.ts';
-import { uploadSessionProvider } from '../../core/providers/upload_session_providers.ts';
+import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
+import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
+import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
 import { HostRegistry } from '../../domain/adapters/host_registry.ts';
 import type { UploadSessionController } from '../../domain/upload/upload_session_controller.ts';
 import { pickClipboard, showMoreSheet, takePhoto } from './more_flows.ts';

@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { TarvikQuickPicker, type QuickPickerLogger } from 'tarvik_asset_picker';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { startupShareReceivedProvider } from '../../core/providers/navigation_providers.ts';
+import { startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { showToast } from '../../ui/present/toast.tsx';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
 import type { OpenHostForm } from '../hosts/form/use_host_form_opener.tsx';

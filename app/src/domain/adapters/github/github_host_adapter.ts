@@ -6,7 +6,8 @@ import { connectionFailedMessage, isConnectionFailure } from '../../../core/netw
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
 import { errorText } from '../adapter_values.ts';
-import type { HostAdapter, ProgressCallback, UploadFile } from '../host_adapter.ts';
+import type { HostAdapter } from '../host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../../core/network/transfer_types.ts';
 import { DeleteResult, UploadResult } from '../host_adapter.ts';
 import { gitHubRepoOf, readGitHubFields, type GitHubFields } from './github_fields.ts';
 import { joinRepoPath, storedRepoPath, type GitHubRepo } from './github_paths.ts';

@@ -6,13 +6,8 @@ import { sendMultipart } from '../../../core/network/send_multipart.ts';
 import { connectionFailedMessage, isConnectionFailure } from '../../../core/network/transport_error.ts';
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
-import {
-  DeleteResult,
-  UploadResult,
-  type HostAdapter,
-  type ProgressCallback,
-  type UploadFile,
-} from '../host_adapter.ts';
+import { DeleteResult, UploadResult, type HostAdapter } from '../host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../../core/network/transfer_types.ts';
 import { errorText, fieldOn, fieldText } from '../adapter_values.ts';
 import { buildObjectKey, two } from '../object_key.ts';
 import { defaultPublicBase, qiniuEndpoints, qiniuRegions, type QiniuEndpoints } from './qiniu_endpoints.ts';

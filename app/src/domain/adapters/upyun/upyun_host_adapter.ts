@@ -10,9 +10,8 @@ import {
   remoteDeleteUnsupportedMessage,
   UploadResult,
   type HostAdapter,
-  type ProgressCallback,
-  type UploadFile,
 } from '../host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../../core/network/transfer_types.ts';
 import { errorText, fieldOn, fieldText } from '../adapter_values.ts';
 import { buildObjectKey } from '../object_key.ts';
 import { upyunEndpoints, type UpyunEndpoints } from './upyun_endpoints.ts';

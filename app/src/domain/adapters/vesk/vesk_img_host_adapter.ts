@@ -5,7 +5,8 @@ import { ProgressMultipartRequest } from '../../../core/network/progress_request
 import { connectionFailedMessage, isConnectionFailure } from '../../../core/network/transport_error.ts';
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
-import type { HostAdapter, ProgressCallback, UploadFile } from '../host_adapter.ts';
+import type { HostAdapter } from '../host_adapter.ts';
+import type { ProgressCallback, UploadFile } from '../../../core/network/transfer_types.ts';
 import { DeleteResult, remoteDeleteUnsupportedMessage, UploadResult } from '../host_adapter.ts';
 import { desktopUserAgent } from './browser_user_agent.ts';
 import { veskUploadUrl } from './vesk_settings.ts';

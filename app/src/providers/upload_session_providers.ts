@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { UploadSessionController } from '../../domain/upload/upload_session_controller.ts';
+import { UploadSessionController } from '../domain/upload/upload_session_controller.ts';
 import { uploadRecordControllerProvider } from './upload_record_providers.ts';
 
 /**

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { UploadRecord } from '../../domain/records/upload_record.ts';
+import { UploadRecord } from '../domain/records/upload_record.ts';
 import { uploadRecordControllerProvider } from './upload_record_providers.ts';
 import { uploadSessionProvider } from './upload_session_providers.ts';
 

@@ -1,10 +1,11 @@
 import { atom } from 'jotai';
-import { LocalHostConfigRepository, type HostConfigRepository } from '../../data/host_config_repository.ts';
-import { HostConfigController } from '../../domain/hosts/host_config_controller.ts';
+import { LocalHostConfigRepository } from '../data/host_config_repository.ts';
+import type { HostConfigRepository } from '../domain/hosts/host_config_repository.ts';
+import { HostConfigController } from '../domain/hosts/host_config_controller.ts';
 import {
   emptyLegacyHostMigrationResult,
   type LegacyHostMigration,
-} from '../../domain/hosts/legacy_host_migration.ts';
+} from '../domain/hosts/legacy_host_migration.ts';
 
 /** Until the launcher installs the previous generation's import, there is nothing to import. */
 const _noLegacyHosts: LegacyHostMigration = {

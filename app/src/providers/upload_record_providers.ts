@@ -1,10 +1,8 @@
 import { atom } from 'jotai';
-import {
-  LocalUploadRecordRepository,
-  type UploadRecordRepository,
-} from '../../data/upload_record_repository.ts';
-import type { LegacyRecordMigration } from '../../domain/records/legacy_record_migration.ts';
-import { UploadRecordController } from '../../domain/records/upload_record_controller.ts';
+import { LocalUploadRecordRepository } from '../data/upload_record_repository.ts';
+import type { LegacyRecordMigration } from '../domain/records/legacy_record_migration.ts';
+import { UploadRecordController } from '../domain/records/upload_record_controller.ts';
+import type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
 
 const _noLegacyRecords: LegacyRecordMigration = {
   migrateUploadRecordsIfNeeded: () => Promise.resolve(null),

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { HostRegistry } from '../../domain/adapters/host_registry.ts';
-import { RecordDeleteService } from '../../domain/records/record_delete_service.ts';
+import { HostRegistry } from '../domain/adapters/host_registry.ts';
+import { RecordDeleteService } from '../domain/records/record_delete_service.ts';
 import { hostConfigControllerProvider } from './host_providers.ts';
 import { uploadRecordControllerProvider } from './upload_record_providers.ts';
 

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { HostConfig } from '../../domain/hosts/host_config.ts';
-import { UploadRecord } from '../../domain/records/upload_record.ts';
+import { HostConfig } from '../domain/hosts/host_config.ts';
+import { UploadRecord } from '../domain/records/upload_record.ts';
 import { hostConfigControllerProvider, legacyHostMigrationProvider } from './host_providers.ts';
 import { uploadRecordControllerProvider } from './upload_record_providers.ts';
 import {
