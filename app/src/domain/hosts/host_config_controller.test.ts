@@ -282,4 +282,19 @@ describe('HostConfigController import', () => {
     expect(summary).toEqual({ added: 2, updated: 0, skipped: 1 });
     expect(controller.configs.map((c) => c.name)).toEqual(['Local S3', 'S3（导入）', 'Q']);
   });
+
+  const _blog = { token: 't1', repo: 'me/blog', branch: 'main', path: 'img', enableCDN: false };
+  it.each([
+    ['a named host that shares settings with a stored one', 'Blog (direct)', { ..._blog }, 1],
+    ['a named, half-filled host', 'Second GitHub', { token: '', repo: '', branch: 'main', enableCDN: false }, 1],
+    ['a nameless host holding only defaults', 'GitHub（导入）', { repo: '', branch: 'main', enableCDN: false }, 1],
+    ['a nameless host that differs in a toggle', 'GitHub（导入）', { ..._blog, enableCDN: true }, 1],
+    ['a nameless host whose settings a stored one holds', 'GitHub（导入）', { repo: 'me/blog', branch: 'main' }, 0],
+  ])('settings decide only for nameless imports: %s', async (_case, name, fields, added) => {
+    const stored = { ..._blog, publicBaseUrl: 'https://cdn.example.com' };
+    await _store([_config('g', { type: 'github', name: 'Blog (CDN)', fields: stored })], 'g');
+    const controller = await _loaded();
+    const summary = await controller.importConfigs([_config('github_1', { type: 'github', name, fields })]);
+    expect(summary).toEqual({ added, updated: 0, skipped: 1 - added });
+  });
 });

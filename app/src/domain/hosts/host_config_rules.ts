@@ -1,6 +1,7 @@
 import type { HostConfig } from './host_config.ts';
 import type { HostImportSummary } from './host_import_summary.ts';
 import { HostType } from './host_type.ts';
+import { isUnnamedCopyOf } from './unnamed_import.ts';
 
 /**
  * Region-based hosts saved without an endpoint get the default one for their region. Gives the
@@ -63,9 +64,9 @@ export interface ImportPlan {
 
 /**
  * Merges imported configurations: a known id updates that one in place (keeping its type and creation
- * time), a same-type one with the same name or the same settings is skipped, anything else is appended
- * with a fresh id. Formats that carry no names (the desktop tools') would otherwise add a second copy
- * of a host each time the user imports their own export.
+ * time), a same-type one with the same name is skipped, anything else is appended with a fresh id.
+ * A nameless one (the desktop tools' format carries no names) is also skipped when a stored host
+ * holds the settings it gives, or each import of the user's own export would add another copy.
  */
 export function planImport(
   existing: readonly HostConfig[],
@@ -89,7 +90,7 @@ export function planImport(
       configs[at] = next;
       changed.push(next);
       updated++;
-    } else if (configs.some((e) => e.type === c.type && (e.name === c.name || _holdsSettings(e, c)))) {
+    } else if (configs.some((e) => e.type === c.type && (e.name === c.name || isUnnamedCopyOf(e, c)))) {
       skipped++;
     } else {
       const id = `${c.type}_${idMicros}_${added}`;
@@ -100,15 +101,4 @@ export function planImport(
     }
   }
   return { configs, changed, summary: { added, updated, skipped } };
-}
-
-/** True when every non-empty setting of the incoming configuration is held, with the same value, by `e`. */
-function _holdsSettings(e: HostConfig, incoming: HostConfig): boolean {
-  const given = Object.entries(incoming.fields).filter(([, v]) => _text(v) !== '');
-  return given.length > 0 && given.every(([k, v]) => _text(e.fields[k]) === _text(v));
-}
-
-function _text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../core/json_fields.ts';
 import { HostConfig } from '../host_config.ts';
-import { HostType } from '../host_type.ts';
+import { unnamedImportName } from '../unnamed_import.ts';
 import { firstPresent, objectsOf, parseHostConfigObject, textForm } from './codec_json.ts';
 import { withFreshIdIfEmpty } from './fresh_id.ts';
 import { picGoSections, type PicGoSection } from './picgo_sections.ts';
@@ -81,7 +81,7 @@ function _readConfig(section: PicGoSection, json: JsonObject): HostConfig | null
     given ||= textForm(v) !== '';
   }
   if (!given) return null;
-  const name = textForm(json['_configName']) || `${HostType.label(section.type)}（导入）`;
+  const name = textForm(json['_configName']) || unnamedImportName(section.type);
   const derived = section.derive?.(fields) ?? fields;
   return withFreshIdIfEmpty(new HostConfig({ id: '', name, type: section.type, fields: derived }));
 }
