@@ -100,6 +100,41 @@ describe('UploadRecordController', () => {
     expect(JSON.parse((await plat.preferences.getString(recordsKey)) ?? '')[0].favorite).toBe(false);
   });
 
+  it('puts the flag back and tells its listeners when the write of a flip fails, without failing', async () => {
+    await _store([sampleRecord('a')]);
+    const controller = await _loaded();
+    const heard: boolean[] = [];
+    controller.subscribe(() => heard.push(controller.records[0]!.favorite));
+    vi.spyOn(plat.preferences, 'setString').mockRejectedValueOnce(new Error('quota'));
+    await expect(controller.toggleFavorite('a')).resolves.toBeUndefined();
+    expect([controller.records[0]?.favorite, heard]).toEqual([false, [true, false]]);
+    expect(UnifiedLog.error).toHaveBeenCalledWith(
+      'UploadRecordController',
+      'toggle favorite failed id=a',
+      expect.any(Error),
+    );
+  });
+
+  it('keeps a later flip when an earlier one fails to write', async () => {
+    await _store([sampleRecord('a')]);
+    const controller = await _loaded();
+    vi.spyOn(plat.preferences, 'setString').mockRejectedValueOnce(new Error('quota'));
+    await Promise.all([controller.toggleFavorite('a'), controller.toggleFavorite('a')]);
+    const stored = JSON.parse((await plat.preferences.getString(recordsKey)) ?? '')[0].favorite;
+    expect([controller.records[0]?.favorite, stored]).toEqual([false, false]);
+  });
+
+  it('does not fail a flip while the stored list cannot be read', async () => {
+    vi.spyOn(plat.preferences, 'getString').mockRejectedValue(new Error('io'));
+    const controller = await _loaded();
+    await expect(controller.toggleFavorite('a')).resolves.toBeUndefined();
+    expect(UnifiedLog.error).toHaveBeenCalledWith(
+      'UploadRecordController',
+      'toggle favorite failed id=a',
+      expect.any(Error),
+    );
+  });
+
   it('merges a backup list and takes the freshly sorted list', async () => {
     await _store([sampleRecord('a', { createdAt: recordsT0 })]);
     const controller = await _loaded();

@@ -48,14 +48,30 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
     this.setSnapshot({ records: this.records.filter((r) => r.id !== id) });
   }
 
-  /** Flips the mark at once, then writes it; an unknown id changes nothing. */
+  /**
+   * Flips the mark at once, then writes it; an unknown id changes nothing. Never fails: a flip that
+   * cannot be stored is put back (unless a later flip changed the mark again) and logged.
+   */
   async toggleFavorite(id: string): Promise<void> {
-    if (!this._gate.loaded) await this._gate.ready();
+    try {
+      if (!this._gate.loaded) await this._gate.ready();
+    } catch (e) {
+      return UnifiedLog.error(_tag, `toggle favorite failed id=${id}`, e);
+    }
     const current = this.records.find((r) => r.id === id);
     if (!current) return;
     const next = current.copyWith({ favorite: !current.favorite });
-    this.setSnapshot({ records: this.records.map((r) => (r.id === id ? next : r)) });
-    await this.repository.update(next);
+    this._replace(id, next);
+    try {
+      await this.repository.update(next);
+    } catch (e) {
+      UnifiedLog.error(_tag, `toggle favorite failed id=${id}`, e);
+      if (this.records.find((r) => r.id === id) === next) this._replace(id, current);
+    }
+  }
+
+  private _replace(id: string, record: UploadRecord): void {
+    this.setSnapshot({ records: this.records.map((r) => (r.id === id ? record : r)) });
   }
 
   /** Adds the records whose links are new, then takes the repository's freshly sorted list. */
