@@ -1,4 +1,5 @@
 import { joinPath, type AppFileSystem } from 'tarvik_platform';
+import { invalidFileNameChars } from '../file_name_chars.ts';
 
 export { shareTargetField, shareTargetPath } from './share_target.ts';
 
@@ -76,12 +77,9 @@ function _paths(text: string): string[] {
   }
 }
 
-// A name another app chose: no separators, no control characters, never "." or "..".
-// eslint-disable-next-line no-control-regex -- the control characters are exactly what is matched
-const _unsafe = /[\\/:*?"<>|\u0000-\u001f]/g;
-
+/** A name another app chose: no separators, no control characters, never "." or "..". */
 export function safeSharedName(name: string): string {
-  const cleaned = name.replace(_unsafe, '_').trim().slice(-120);
+  const cleaned = name.replace(invalidFileNameChars, '_').trim().slice(-120);
   return cleaned === '' || /^\.+$/.test(cleaned) ? 'shared' : cleaned;
 }
 

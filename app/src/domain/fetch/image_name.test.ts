@@ -26,6 +26,8 @@ describe('pickFileName', () => {
     ['keeps its own extension over the sniffed one', 'https://h/cat.gif', 'png', 'cat.gif'],
     ['decodes the segment', 'https://h/%E5%9B%BE%20one.webp', 'webp', '图 one.webp'],
     ['replaces characters a name may not hold', 'https://h/a%3Ab%2Fc%7C.png', 'png', 'a_b_c_.png'],
+    ['replaces C0, DEL and C1 controls', 'https://h/a%01b%7Fc%C2%80d%C2%9Fe.png', 'png', 'a_b_c_d_e.png'],
+    ['keeps the first character after the C1 range', 'https://h/a%C2%A1b.png', 'png', 'a\u00a1b.png'],
     ['keeps the last 80 characters of a long name', `https://h/${long}`, 'jpg', long.slice(-80)],
     ['leaves a malformed escape as written', 'https://h/bad%zz%.png', 'png', 'bad%zz%.png'],
     ['ignores the query', 'https://h/x.png?size=large', 'png', 'x.png'],

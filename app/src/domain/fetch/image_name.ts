@@ -1,9 +1,7 @@
+import { invalidFileNameChars } from '../../core/file_name_chars.ts';
+
 /** Extensions a name taken from a link may keep. */
 const _allowedExtensions = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif', 'bmp']);
-
-// Characters no file name may hold: path and shell separators and the C0 controls.
-// eslint-disable-next-line no-control-regex -- the control characters are exactly what is matched
-const _invalidNameChars = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 const _maxNameLength = 80;
 
@@ -40,7 +38,7 @@ export function pickFileName(url: URL, extension: string, nowMs: number): string
     .map(_decodeSegment);
   const last = segments[segments.length - 1];
   if (last !== undefined) {
-    let name = last.replace(_invalidNameChars, '_').trim();
+    let name = last.replace(invalidFileNameChars, '_').trim();
     if (name.length > _maxNameLength) name = name.slice(name.length - _maxNameLength);
     const dot = name.lastIndexOf('.');
     if (dot > 0 && dot < name.length - 1 && _allowedExtensions.has(name.slice(dot + 1).toLowerCase())) {

@@ -100,6 +100,18 @@ describe('share inbox', () => {
     expect(await takePendingShares(device.files)).toEqual([]);
   });
 
+  it.each([
+    ['C0 controls', 'a\u0000b\u001f.png', 'a_b_.png'],
+    ['DEL and C1 controls', 'a\u007fb\u0080c\u009f.png', 'a_b_c_.png'],
+    ['separators', 'a/b\\c:d.png', 'a_b_c_d.png'],
+    ['the first character after the C1 range', 'a\u00a1.png', 'a\u00a1.png'],
+    ['a name that is only dots', '..', 'shared'],
+  ])('stores a shared name with %s made safe', async (_, name, stored) => {
+    expect(await storeShare(device.files, '2000_d', [{ name, bytes: bytes(5) }])).toEqual([
+      `${inbox}/2000_d/0/${stored}`,
+    ]);
+  });
+
   it('still hands out the other shares when one pending list cannot be read, keeping that one', async () => {
     const first = await storeShare(device.files, '1700_a', [{ name: 'a.png', bytes: bytes(1) }]);
     await storeShare(device.files, '1800_b', [{ name: 'b.png', bytes: bytes(2) }]);
