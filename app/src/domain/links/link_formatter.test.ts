@@ -9,10 +9,35 @@ describe('LinkFormatter', () => {
     ['markdown', '  cat <1> ', `![cat <1>](${_a})`],
     ['url', 'ignored', _a],
     ['html', '', `<img src="${_a}" alt="" />`],
-    ['html', ' a "b" ', `<img src="${_a}" alt="a "b"" />`],
+    ['html', ' a "b" ', `<img src="${_a}" alt="a &quot;b&quot;" />`],
     ['bbcode', 'ignored', `[img]${_a}[/img]`],
   ])('formats %s with title %j', (format, title, expected) => {
     expect(LinkFormatter.format(_a, format, title)).toBe(expected);
+  });
+
+  // Titles and addresses come from outside (shared file names, host answers): they must stay inside
+  // their own part of the copied text.
+  it.each<[LinkFormat, string, string, string]>([
+    [
+      'html',
+      'https://h/a.png" onerror="alert(1)',
+      'x" onerror=alert(1) <b>&',
+      '<img src="https://h/a.png&quot; onerror=&quot;alert(1)" alt="x&quot; onerror=alert(1) &lt;b&gt;&amp;" />',
+    ],
+    ['html', 'https://h/a?x=1&y=2', "it's", `<img src="https://h/a?x=1&amp;y=2" alt="it's" />`],
+    [
+      'markdown',
+      'https://h/my pic (1).png',
+      'a [b] ](c)',
+      '![a \\[b\\] \\](c)](https://h/my%20pic%20%281%29.png)',
+    ],
+    ['markdown', 'https://h/a.png', 'ends in \\', '![ends in \\\\](https://h/a.png)'],
+    ['markdown', 'https://h/a%20b.png?q=<x>', '', '![](https://h/a%20b.png?q=<x>)'],
+    ['bbcode', 'https://h/a[/img][url]x.png', 't', '[img]https://h/a%5B/img%5D%5Burl%5Dx.png[/img]'],
+    ['bbcode', 'http://[::1]:9000/b/a[1].png', '', '[img]http://[::1]:9000/b/a%5B1%5D.png[/img]'],
+    ['url', 'https://h/a b[1]"<>.png', 't', 'https://h/a b[1]"<>.png'],
+  ])('keeps %s text from %j and %j in its place', (format, address, title, expected) => {
+    expect(LinkFormatter.format(address, format, title)).toBe(expected);
   });
 
   it.each<[LinkFormat, string[], string]>([

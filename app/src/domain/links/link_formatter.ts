@@ -1,20 +1,24 @@
+import { bbcodeContent, htmlAttribute, markdownLabel, markdownTarget } from './link_escapes.ts';
 import type { LinkFormat } from './link_format.ts';
 
 export { LinkFormat } from './link_format.ts';
 
-/** Turns uploaded files' addresses into the text the user copies. Nothing is escaped. */
+/**
+ * Turns uploaded files' addresses into the text the user copies. Each title and address is escaped
+ * only as far as its place in the format needs (link_escapes.ts); a plain URL is the address itself.
+ */
 export const LinkFormatter = {
   format(address: string, format: LinkFormat, title = ''): string {
     const t = title.trim();
     switch (format) {
       case 'markdown':
-        return `![${t}](${address})`;
+        return `![${markdownLabel(t)}](${markdownTarget(address)})`;
       case 'url':
         return address;
       case 'html':
-        return `<img src="${address}" alt="${t}" />`;
+        return `<img src="${htmlAttribute(address)}" alt="${htmlAttribute(t)}" />`;
       case 'bbcode':
-        return `[img]${address}[/img]`;
+        return `[img]${bbcodeContent(address)}[/img]`;
     }
   },
 
