@@ -8,6 +8,7 @@ import { createNodePlatform } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import type { HttpClient } from '../../../core/network/http_types.ts';
 import { listenHttp, refusedPortUrl } from '../../../core/network/loopback_test_server.ts';
+import { multipartTimeLimits } from '../../../core/network/send_multipart.ts';
 import { UploadRecord } from '../../records/upload_record.ts';
 import { desktopUserAgent } from './browser_user_agent.ts';
 import { VeskImgHostAdapter } from './vesk_img_host_adapter.ts';
@@ -75,6 +76,18 @@ describe('Vesk upload', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it("gives up on a host that never answers, with the other hosts' upload limits by default", async () => {
+    expect(new VeskImgHostAdapter(client).timeLimits).toEqual(multipartTimeLimits);
+    const impatient = new VeskImgHostAdapter(client, {
+      uploadUrl: `${running.url}upload`,
+      timeLimits: { response: 300, body: 300 },
+    });
+    vesk.switches.add({ kind: 'stall', ms: 3_000 });
+    const result = await impatient.upload({ path: picture, name: 'a.jpg' }, {});
+    expect(result).toMatchObject({ ok: false });
+    expect(result.message).toMatch(/^上传图片失败：.*300 ms/);
   });
 
   it('fails on a missing file, and on a host that cannot be reached', async () => {

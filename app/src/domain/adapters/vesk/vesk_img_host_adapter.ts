@@ -2,6 +2,8 @@ import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import type { HttpClient, HttpResponse } from '../../../core/network/http_types.ts';
 import { ProgressMultipartRequest } from '../../../core/network/progress_request.ts';
+import { multipartTimeLimits } from '../../../core/network/send_multipart.ts';
+import type { TimeLimits } from '../../../core/network/time_limits.ts';
 import { connectionFailedMessage, isConnectionFailure } from '../../../core/network/transport_error.ts';
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
@@ -15,20 +17,27 @@ const _tag = 'VeskImgHost';
 
 export interface VeskImgHostAdapterOptions {
   readonly uploadUrl?: string;
+  readonly timeLimits?: TimeLimits;
 }
 
-/** The maker's free host for quick tests: one form upload, nothing to configure, no time limit. */
+/**
+ * The maker's free host for quick tests: one form upload, nothing to configure. It waits as long as
+ * the other hosts' uploads do, so an answer that never comes ends the item instead of the batch
+ * waiting for good.
+ */
 export class VeskImgHostAdapter implements HostAdapter {
   readonly id = 'vesk';
   readonly canDeleteRemote = false;
   readonly canUploadVideo = false;
   readonly uploadUrl: string;
+  readonly timeLimits: TimeLimits;
 
   constructor(
     private readonly _client: HttpClient,
     options: VeskImgHostAdapterOptions = {},
   ) {
     this.uploadUrl = veskUploadUrl(options.uploadUrl);
+    this.timeLimits = options.timeLimits ?? multipartTimeLimits;
   }
 
   async upload(file: UploadFile, _fields: HostFields, onProgress?: ProgressCallback): Promise<UploadResult> {
@@ -65,7 +74,7 @@ export class VeskImgHostAdapter implements HostAdapter {
     const request = new ProgressMultipartRequest(this.uploadUrl, onProgress);
     request.headers['User-Agent'] = desktopUserAgent;
     request.addFile('file', bytes, name, 'application/octet-stream');
-    return request.send(this._client);
+    return request.send(this._client, this.timeLimits);
   }
 }
 
