@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
+import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { _LumoraLifecycle } from './lumora_lifecycle.ts';
 
+let device: NodePlatform;
+
 beforeEach(() => {
   UnifiedLog.resetForTests();
-  installPlatform(createNodePlatform());
+  device = createNodePlatform();
+  installPlatform(device);
 });
 
 describe('_LumoraLifecycle.onAppStart', () => {
@@ -22,5 +25,10 @@ describe('_LumoraLifecycle.onAppStart', () => {
       type: 'behavior',
       input: { versionName: '2.1.0', versionCode: 37 },
     });
+  });
+
+  it('asks the device to keep the stored data', async () => {
+    await new _LumoraLifecycle('2.1.0', 37).onAppStart();
+    await expect.poll(() => device.storagePersistence.requests).toBe(1);
   });
 });

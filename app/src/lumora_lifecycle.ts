@@ -1,5 +1,7 @@
 import { TarvikLifecycle } from 'tarvik_account/lifecycle/tarvik_lifecycle';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { platform } from 'tarvik_platform';
+import { keepStoredData } from './core/keep_stored_data.ts';
 
 /** The app's hooks into the kit's launch. */
 export class _LumoraLifecycle extends TarvikLifecycle {
@@ -17,5 +19,7 @@ export class _LumoraLifecycle extends TarvikLifecycle {
     UnifiedLog.behavior('app.start', {
       input: { versionName: this.versionName, versionCode: this.versionCode },
     });
+    // Not awaited: the answer only goes to the log, and a browser may take its time to give it.
+    void keepStoredData(platform().storagePersistence);
   }
 }

@@ -8,6 +8,7 @@ export type { AppInfo } from './app_info.ts';
 export type { Device } from './device.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { ShareSheet } from './share_sheet.ts';
+export type { StoragePersistence, StoragePersistenceState } from './storage_persistence.ts';
 export type { ExternalOpener } from './external_opener.ts';
 export { ExternalOpenRefused, isExternallyOpenable } from './external_opener.ts';
 export type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from './file_picker.ts';

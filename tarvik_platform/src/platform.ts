@@ -12,6 +12,7 @@ import type { PreferencesStore } from './preferences_store.ts';
 import type { ProcessExit } from './process_exit.ts';
 import type { SecureStore } from './secure_store.ts';
 import type { ShareSheet } from './share_sheet.ts';
+import type { StoragePersistence } from './storage_persistence.ts';
 
 /** Everything the device gives the app. The launcher installs one; tests install fakes. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   readonly externalOpener: ExternalOpener;
   readonly filePicker: FilePicker;
   readonly camera: Camera;
+  readonly storagePersistence: StoragePersistence;
 }
 
 let installed: Platform | null = null;

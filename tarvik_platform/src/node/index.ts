@@ -9,6 +9,7 @@ export { RecordingShareSheet, type RecordedShare } from './recording_share_sheet
 export { RecordingExternalOpener } from './recording_external_opener.ts';
 export { FakeFilePicker } from './fake_file_picker.ts';
 export { FakeCamera } from './fake_camera.ts';
+export { FakeStoragePersistence } from './fake_storage_persistence.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';
 export {
   FakeMediaLibrary,

@@ -11,6 +11,7 @@ import { RecordingShareSheet } from './recording_share_sheet.ts';
 import { RecordingExternalOpener } from './recording_external_opener.ts';
 import { FakeFilePicker } from './fake_file_picker.ts';
 import { FakeCamera } from './fake_camera.ts';
+import { FakeStoragePersistence } from './fake_storage_persistence.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -24,6 +25,7 @@ export type NodePlatform = Platform & {
   readonly externalOpener: RecordingExternalOpener;
   readonly filePicker: FakeFilePicker;
   readonly camera: FakeCamera;
+  readonly storagePersistence: FakeStoragePersistence;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -44,6 +46,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     externalOpener: new RecordingExternalOpener(),
     filePicker: new FakeFilePicker(),
     camera: new FakeCamera(),
+    storagePersistence: new FakeStoragePersistence(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

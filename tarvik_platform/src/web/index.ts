@@ -6,6 +6,7 @@ export { WebShareSheet } from './web_share_sheet.ts';
 export { WebExternalOpener } from './web_external_opener.ts';
 export { WebFilePicker } from './web_file_picker.ts';
 export { WebCamera } from './web_camera.ts';
+export { WebStoragePersistence } from './web_storage_persistence.ts';
 export { WebDevice } from './web_device.ts';
 export { osVersionFromUserAgent } from './os_version.ts';
 export { WebProcessExit } from './web_process_exit.ts';

@@ -13,6 +13,7 @@ import { WebShareSheet } from './web_share_sheet.ts';
 import { WebExternalOpener } from './web_external_opener.ts';
 import { WebFilePicker } from './web_file_picker.ts';
 import { WebCamera } from './web_camera.ts';
+import { WebStoragePersistence } from './web_storage_persistence.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -38,5 +39,6 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     externalOpener: new WebExternalOpener(),
     filePicker: new WebFilePicker(files, systemClock),
     camera: new WebCamera(files, systemClock),
+    storagePersistence: new WebStoragePersistence(),
   };
 }
