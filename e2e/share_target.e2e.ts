@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { agree } from './gallery_steps.ts';
 import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { ShareProbe } from './share_target_page/share_target_page.ts';
 
@@ -105,4 +106,26 @@ test('the built app declares the share target and its worker stores a share in t
   });
   expect(stored.shares).toBe(1);
   expect(stored.paths).toEqual([expect.stringMatching(/^\/temporary\/share_inbox\/[^/]+\/0\/cat\.png$/)]);
+});
+
+test("a share the built app's worker cannot store is not lost without a word", async ({ page }) => {
+  await agree(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A body the worker cannot read as a form stands for any failure to store the share.
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.enctype = 'text/plain';
+    form.action = '/share-target';
+    const input = document.createElement('input');
+    input.name = 'files';
+    input.value = 'not a file';
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  });
+  await expect(page.getByText('分享的文件未能接收，请重新分享')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).search).toBe('');
 });

@@ -2,6 +2,8 @@
 // it in the share inbox for the page that the share opens. It caches nothing.
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import {
+  shareOutcome,
+  shareOutcomeParam,
   shareTargetField,
   shareTargetPath,
   storeShare,
@@ -37,16 +39,21 @@ worker.addEventListener('fetch', (event) => {
 
 /** Stores the shared files, then sends the browser on to the app, which takes them from the inbox. */
 async function receiveShare(request: Request): Promise<Response> {
-  let stored = false;
+  let outcome: string = shareOutcome.none;
   try {
     const shared = await sharedFiles(await request.formData());
-    if (shared.length > 0)
+    if (shared.length > 0) {
       await storeShare(new OpfsFileSystem(), `${Date.now()}_${crypto.randomUUID()}`, shared);
-    stored = shared.length > 0;
+      outcome = shareOutcome.stored;
+    }
   } catch (e) {
+    // The worker has no log of its own; the page it opens tells the user.
     console.error('[Lumora] storing a share failed', e);
+    outcome = shareOutcome.failed;
   }
-  return Response.redirect(new URL(stored ? '/?shared=1' : '/?shared=0', worker.location.origin).href, 303);
+  const next = new URL('/', worker.location.origin);
+  next.searchParams.set(shareOutcomeParam, outcome);
+  return Response.redirect(next.href, 303);
 }
 
 async function sharedFiles(form: FormData): Promise<SharedFile[]> {

@@ -1,7 +1,7 @@
 import { joinPath, type AppFileSystem } from 'tarvik_platform';
 import { invalidFileNameChars } from '../file_name_chars.ts';
 
-export { shareTargetField, shareTargetPath } from './share_target.ts';
+export { shareOutcome, shareOutcomeParam, shareTargetField, shareTargetPath } from './share_target.ts';
 
 const _inboxFolder = 'share_inbox';
 const _pendingFolder = 'pending';

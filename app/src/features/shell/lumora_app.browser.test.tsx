@@ -6,7 +6,7 @@ import { page, userEvent } from 'vitest/browser';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { closeAllPresented, installMemoryPlatform } from './browser_test_support.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { LumoraApp } from './lumora_app.tsx';
+import { LumoraApp, shareNotReceivedText } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
 
 setupIonicReact({ mode: 'md' });
@@ -86,5 +86,25 @@ describe('LumoraApp', () => {
     await userEvent.click(page.getByRole('button', { name: '关闭' }).last());
     await expect.poll(composers).toBe(1);
     await expect.element(page.getByText('2 张')).toBeVisible();
+  });
+
+  it('says once that a share could not be received when the worker opened it with that mark', async () => {
+    const toasts = () =>
+      [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '');
+    const start = location.href;
+    history.replaceState(history.state, '', '?shared=failed&tab=1');
+    try {
+      mount();
+      await expect.poll(toasts).toEqual([expect.stringContaining(shareNotReceivedText)]);
+      expect(location.search).toBe('?tab=1');
+      root.unmount();
+      root = createRoot(document.body.appendChild(document.createElement('div')));
+      document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+      mount();
+      await expect.poll(shownTabs).toEqual([true, false]);
+      expect(toasts()).toEqual([]);
+    } finally {
+      history.replaceState(history.state, '', start);
+    }
   });
 });

@@ -4,7 +4,9 @@ import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons
 import { useEffect, useRef } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
+import { showToast } from '../../ui/present/toast.tsx';
 import { ProfilePage } from '../profile/profile_page.tsx';
 import { UploadPage } from '../upload/upload_page.tsx';
 import { shareSourceProvider } from './share_seam.ts';
@@ -16,6 +18,9 @@ const _tabs = [
   { key: 'upload', label: '上传', icon: cloudUploadOutline, selectedIcon: cloudUpload },
   { key: 'profile', label: '我的', icon: personOutline, selectedIcon: person },
 ] as const;
+
+/** Said when the page was opened by a share whose files could not be stored. */
+export const shareNotReceivedText = '分享的文件未能接收，请重新分享';
 
 const _nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -45,6 +50,10 @@ export function LumoraApp() {
       .get(shareSourceProvider)
       .init((paths) => void _onShared(paths, context, frame))
       .catch((e: unknown) => UnifiedLog.error('LumoraApp', 'share receiver init failed', e));
+    if (takeShareFailureMark(window)) {
+      UnifiedLog.warn('LumoraApp', 'share not received: the service worker could not store it');
+      showToast(shareNotReceivedText);
+    }
     installTestHooks(context);
     // Once, at the shell's creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
