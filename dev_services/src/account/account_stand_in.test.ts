@@ -54,26 +54,32 @@ describe('account stand-in', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it('serves "app/config" from the data set through /__control, with the session only for its e-mail', async () => {
+  it('serves "app/config" from the data set through /__control', async () => {
     await control('app-config', 'PUT', { data: { version: { name: '2.0.0', code: 9 }, activities: [] } });
-    await control('session', 'PUT', { objectId: 's1', email: 'me@mail.test', token: 't' });
     const anonymous = await appConfig({ appId: '1001' });
     expect(anonymous.body).toEqual({
       code: 600,
       msg: 'ok',
       data: { version: { name: '2.0.0', code: 9 }, activities: [] },
     });
-    const known = await appConfig({ appId: '1001', email: 'me@mail.test' });
-    expect(known.body.data.session).toEqual({ objectId: 's1', email: 'me@mail.test', token: 't' });
   });
 
-  it('logs every request with its raw body, filtered by path on request', async () => {
+  it('logs every request with its raw body but a password, filtered by path or route', async () => {
     await appConfig({ appId: '1001', note: 'a b' });
+    await fetch(
+      `${running.url}api/account/login`,
+      form({ email: 'a@b.c', password: 'p&=ss wd', appid: '1' }),
+    );
     await fetch(`${running.url}api/other`, { method: 'GET' });
     const logged = await control('requests?path=app%2Fconfig', 'GET');
     expect(logged['requests']).toEqual([
-      expect.objectContaining({ path: 'app/config', body: 'appId=1001&note=a+b' }),
+      expect.objectContaining({ path: 'app/config', route: 'app/config', body: 'appId=1001&note=a+b' }),
     ]);
+    const login = await control('requests?route=account%2Flogin', 'GET');
+    expect(login['requests']).toEqual([
+      expect.objectContaining({ body: 'email=a%40b.c&password=***&appid=1' }),
+    ]);
+    expect(JSON.stringify(account.state.requests)).not.toContain('ss+wd');
   });
 
   it('applies a scenario to its route for as many requests as it says', async () => {

@@ -1,20 +1,29 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from '../stand_in.ts';
 import { handleCors, readBody, sendJson } from '../stand_in.ts';
+import { accountChangeRoutes } from './account_change_routes.ts';
 import { appConfigRoutes } from './app_config_route.ts';
 import { AccountState } from './account_state.ts';
 import { handleControl } from './control.ts';
 import { formMap, parseForm } from './form_body.ts';
 import { makerPagesPrefix, serveMakerPage } from './maker_pages.ts';
+import { passwordResetRoutes } from './password_reset_routes.ts';
+import { withoutPasswords } from './request_log.ts';
 import type { Route } from './routes.ts';
 import { findRoute } from './routes.ts';
 import { answer, waitFor } from './scenario_answer.ts';
+import { sessionRoutes } from './session_routes.ts';
 
 /** Where the service's endpoints live on the stand-in; the app's base address ends with it. */
 export const accountApiPrefix = '/api/';
 
 /** Every route of the service; later endpoints add their lists here. */
-const _routes: readonly Route[] = [...appConfigRoutes];
+const _routes: readonly Route[] = [
+  ...sessionRoutes,
+  ...accountChangeRoutes,
+  ...passwordResetRoutes,
+  ...appConfigRoutes,
+];
 
 export interface AccountStandIn extends StandIn {
   readonly state: AccountState;
@@ -44,9 +53,9 @@ export function createAccountStandIn(state = new AccountState()): AccountStandIn
   };
 }
 
-function _control(state: AccountState, req: IncomingMessage, res: ServerResponse, body: string) {
+async function _control(state: AccountState, req: IncomingMessage, res: ServerResponse, body: string) {
   try {
-    handleControl(state, req, res, body);
+    await handleControl(state, req, res, body);
   } catch (e) {
     sendJson(res, 400, { error: String(e) });
   }
@@ -58,16 +67,19 @@ async function _serve(state: AccountState, req: IncomingMessage, res: ServerResp
   const path = url.pathname.slice(accountApiPrefix.length);
   const query = Object.fromEntries(url.searchParams);
   const contentType = req.headers['content-type'] ?? '';
-  state.requests.push({ method, path, query, contentType, body, at: Date.now() });
-  const scenario = state.takeScenario(path);
+  const isForm = contentType.includes('x-www-form-urlencoded');
+  const route = findRoute(_routes, method, path);
+  const name = route?.name ?? path;
+  const logged = isForm ? withoutPasswords(body) : body;
+  state.requests.push({ method, path, route: name, query, contentType, body: logged, at: state.now() });
+  const scenario = state.takeScenario(name);
   if (scenario?.delayMs) await waitFor(scenario.delayMs);
   if (scenario?.drop) {
     req.socket.destroy();
     return;
   }
-  const route = findRoute(_routes, method, path);
   if (!route) return answer(res, 404, { code: 404, msg: `接口不存在：${method} ${path}` }, scenario);
-  const pairs = parseForm(contentType.includes('x-www-form-urlencoded') ? body : '');
+  const pairs = parseForm(isForm ? body : '');
   const envelope = await route.handle({
     method,
     path,

@@ -1,3 +1,5 @@
+import { AccountDirectory } from './account_directory.ts';
+import { CaptchaBook } from './captcha_book.ts';
 import { defaultAppConfig } from './default_app_config.ts';
 
 /** One request as it arrived, raw body included. */
@@ -5,8 +7,11 @@ export interface LoggedRequest {
   readonly method: string;
   /** The path under the service's base, without the leading "/api/", e.g. "app/config". */
   readonly path: string;
+  /** The name of the route that served it (see `Route.name`), or the path when none did. */
+  readonly route: string;
   readonly query: Record<string, string>;
   readonly contentType: string;
+  /** The body as it came, except that a password's value reads "***". */
   readonly body: string;
   readonly at: number;
 }
@@ -16,6 +21,7 @@ export interface LoggedRequest {
  * absent). The first matching scenario applies; `times` limits how many requests it takes.
  */
 export interface Scenario {
+  /** A route's name ("account/login", "account/email-status"), or the path of a request no route serves. */
   readonly route?: string;
   /** Answer with this envelope code (and `msg`, and `data` when given) instead of the route's. */
   readonly code?: number;
@@ -38,14 +44,30 @@ export class AccountState {
   scenarios: Scenario[] = [];
   /** The data object of "app/config", without the session. */
   appConfig: Record<string, unknown> = defaultAppConfig();
-  /** A session that "app/config" hands back to a request carrying its e-mail. */
-  session: Record<string, unknown> | null = null;
+  /** Added to the real time: the switches move the stand-in's clock forward (captcha expiry). */
+  clockOffsetMs = 0;
+  readonly now = (): number => Date.now() + this.clockOffsetMs;
+  readonly directory = new AccountDirectory(this.now);
+  readonly captchas = new CaptchaBook(this.now);
 
   reset(): void {
     this.requests = [];
     this.scenarios = [];
     this.appConfig = defaultAppConfig();
-    this.session = null;
+    this.clockOffsetMs = 0;
+    this.directory.clear();
+    this.captchas.clear();
+  }
+
+  /**
+   * Deletes an account with everything the stand-in keeps for it: its sessions, its reset code and
+   * its data on other routes (a route module that keeps per-user data removes it here too).
+   */
+  deleteUser(userid: string): boolean {
+    const user = this.directory.userById(userid);
+    if (!user) return false;
+    this.captchas.forget(user.email);
+    return this.directory.removeUser(userid);
   }
 
   /** Takes the first scenario for the route, counting it down. */

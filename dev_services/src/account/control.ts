@@ -1,24 +1,46 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../stand_in.ts';
+import { publicUser } from './account_directory.ts';
+import type { StandInSession } from './account_directory.ts';
 import type { AccountState, Scenario } from './account_state.ts';
 
 /**
- * The stand-in's switches, JSON in and out:
- *   GET    /__control/requests[?path=P]  the request log (optionally of one path)
- *   DELETE /__control/requests           clears it
- *   POST   /__control/scenarios          adds a `Scenario`; DELETE clears them all
- *   PUT    /__control/app-config         {data}: the "app/config" data object (no session)
- *   PUT    /__control/session            a session object, or null
- *   POST   /__control/reset              everything back to the start
+ * The stand-in's switches, JSON in and out (docs/running.md lists them):
+ *   GET    /__control/requests[?path=P|?route=R]  the request log (of one path or route)
+ *   DELETE /__control/requests                    clears it
+ *   POST   /__control/scenarios                   adds a `Scenario`; DELETE clears them all
+ *   PUT    /__control/app-config                  {data}: the "app/config" data object (no session)
+ *   POST   /__control/users                       {email, password, nickname?, appid?, createdAt?}
+ *   GET    /__control/users                       every account, without password hashes
+ *   POST   /__control/sessions                    {email, appid?, deviceId?}: signs a user in
+ *   GET    /__control/sessions[?email=E]          the live sessions, of one user
+ *   DELETE /__control/sessions/<session id>       revokes one
+ *   GET    /__control/captcha?email=E             the last reset code sent to the address
+ *   POST   /__control/clock                       {advanceMs}: moves the stand-in's clock on
+ *   POST   /__control/reset                       everything back to the start
  */
-export function handleControl(state: AccountState, req: IncomingMessage, res: ServerResponse, body: string) {
+export async function handleControl(
+  state: AccountState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: string,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://stand-in');
-  const action = `${req.method ?? 'GET'} ${url.pathname.slice('/__control'.length)}`;
+  const path = url.pathname.slice('/__control'.length);
+  const method = req.method ?? 'GET';
   const json = body === '' ? null : (JSON.parse(body) as unknown);
-  switch (action) {
+  if (method === 'DELETE' && path.startsWith('/sessions/')) {
+    const revoked = state.directory.revokeSession(decodeURIComponent(path.slice('/sessions/'.length)));
+    return sendJson(res, revoked ? 200 : 404, { revoked });
+  }
+  switch (`${method} ${path}`) {
     case 'GET /requests': {
-      const path = url.searchParams.get('path');
-      return sendJson(res, 200, { requests: state.requests.filter((r) => path === null || r.path === path) });
+      const onlyPath = url.searchParams.get('path');
+      const onlyRoute = url.searchParams.get('route');
+      const requests = state.requests.filter(
+        (r) => (onlyPath === null || r.path === onlyPath) && (onlyRoute === null || r.route === onlyRoute),
+      );
+      return sendJson(res, 200, { requests });
     }
     case 'DELETE /requests':
       state.requests = [];
@@ -32,15 +54,59 @@ export function handleControl(state: AccountState, req: IncomingMessage, res: Se
     case 'PUT /app-config':
       state.appConfig = _object(_object(json)['data']);
       return sendJson(res, 200, { ok: true });
-    case 'PUT /session':
-      state.session = json === null ? null : _object(json);
-      return sendJson(res, 200, { ok: true });
+    case 'POST /users':
+      return _seedUser(state, res, _object(json));
+    case 'GET /users':
+      return sendJson(res, 200, { users: state.directory.users().map(publicUser) });
+    case 'POST /sessions':
+      return _openSession(state, res, _object(json));
+    case 'GET /sessions':
+      return sendJson(res, 200, { sessions: _sessions(state, url.searchParams.get('email')) });
+    case 'GET /captcha': {
+      const sent = state.captchas.last(url.searchParams.get('email') ?? '');
+      return sent ? sendJson(res, 200, sent) : sendJson(res, 404, { error: 'no code sent to that address' });
+    }
+    case 'POST /clock':
+      state.clockOffsetMs += _number(_object(json)['advanceMs'], 'advanceMs');
+      return sendJson(res, 200, { now: state.now() });
     case 'POST /reset':
       state.reset();
       return sendJson(res, 200, { ok: true });
     default:
-      return sendJson(res, 404, { error: `no control ${action}` });
+      return sendJson(res, 404, { error: `no control ${method} ${path}` });
   }
+}
+
+async function _seedUser(state: AccountState, res: ServerResponse, json: Record<string, unknown>) {
+  const user = await state.directory.addUser({
+    email: _text(json['email'], 'email'),
+    password: _text(json['password'], 'password'),
+    ...(json['nickname'] === undefined ? {} : { nickname: _text(json['nickname'], 'nickname') }),
+    ...(json['appid'] === undefined ? {} : { appid: _text(json['appid'], 'appid') }),
+    ...(json['createdAt'] === undefined ? {} : { createdAt: _number(json['createdAt'], 'createdAt') }),
+  });
+  if (!user) return sendJson(res, 409, { error: 'that e-mail is registered' });
+  sendJson(res, 200, { user: publicUser(user) });
+}
+
+function _openSession(state: AccountState, res: ServerResponse, json: Record<string, unknown>) {
+  const user = state.directory.userByEmail(_text(json['email'], 'email'));
+  if (!user) return sendJson(res, 404, { error: 'no user with that e-mail' });
+  const session = state.directory.openSession(user, {
+    ...(json['appid'] === undefined ? {} : { appid: _text(json['appid'], 'appid') }),
+    ...(json['deviceId'] === undefined ? {} : { deviceId: _text(json['deviceId'], 'deviceId') }),
+  });
+  sendJson(res, 200, { session: _listed(state, session) });
+}
+
+function _sessions(state: AccountState, email: string | null) {
+  if (email === null) return state.directory.sessions().map((s) => _listed(state, s));
+  const user = state.directory.userByEmail(email);
+  return user ? state.directory.sessions(user.userid).map((s) => _listed(state, s)) : [];
+}
+
+function _listed(state: AccountState, session: StandInSession) {
+  return { ...session, email: state.directory.userById(session.userid)?.email ?? '' };
 }
 
 function _object(value: unknown): Record<string, unknown> {
@@ -48,4 +114,14 @@ function _object(value: unknown): Record<string, unknown> {
     throw new TypeError('expected a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+function _text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+  return value;
+}
+
+function _number(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} must be a number`);
+  return value;
 }

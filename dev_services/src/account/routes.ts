@@ -23,6 +23,8 @@ export interface Envelope {
 }
 
 export interface Route {
+  /** What scenarios and the request log call the route: its path, or a name for a path with parameters. */
+  readonly name: string;
   readonly method: string;
   /** A fixed path, or a pattern for paths with parameters ("account/<e-mail>/<app id>"). */
   readonly path: string | RegExp;

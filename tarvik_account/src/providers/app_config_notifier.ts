@@ -59,7 +59,12 @@ export class AppConfigNotifier extends ChangeNotifier<AppConfigState> {
         UnifiedLog.info(_tag, 'cached config shown');
       }
       const deviceId = await this._storage.getDeviceId();
-      const fresh = await this._service.refresh({ email: session?.email || null, deviceId });
+      const fresh = await this._service.refresh({
+        email: session?.email || null,
+        deviceId,
+        sessionId: session?.sessionId || null,
+        token: session?.token || null,
+      });
       if (!this._inUse) return;
       this.setSnapshot({ state: 'hasData', data: fresh });
       UnifiedLog.info(_tag, 'fresh config published');

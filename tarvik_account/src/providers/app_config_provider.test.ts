@@ -2,6 +2,8 @@ import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodePlatform } from 'tarvik_platform/node';
 import { createAccountStandIn } from 'dev_services/account/account_stand_in';
+import { seedSignedInUser } from 'dev_services/account/test_accounts';
+import type { SignedInUser } from 'dev_services/account/test_accounts';
 import { listenStandIn } from 'dev_services/stand_in';
 import type { ListeningStandIn } from 'dev_services/stand_in';
 import { testAccountConfig } from '../config/test_account_config.ts';
@@ -22,6 +24,7 @@ const storeKey = 'tarvik_account_app_config_1001';
 let running: ListeningStandIn;
 let host: HttpHost;
 let device: NodePlatform;
+let seeded: SignedInUser;
 
 beforeAll(async () => {
   running = await listenStandIn(account, 0);
@@ -35,7 +38,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   account.state.reset();
-  account.state.session = { objectId: 's1', email: 'me@mail.test' };
+  seeded = await seedSignedInUser(account.state, { email: 'me@mail.test' });
   device = await installConfigTestDevice();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -91,13 +94,15 @@ describe('AppConfigNotifier', () => {
     expect(seen).toEqual(['loading', 'data:cached']);
   });
 
-  it('sends the session e-mail and the stored device id', async () => {
-    const notifier = newNotifier(new AccountSession({ email: 'me@mail.test' }));
+  it('sends the session e-mail, the stored device id and the session', async () => {
+    const { sessionId, token } = seeded.session;
+    const notifier = newNotifier(new AccountSession({ email: 'me@mail.test', sessionId, token }));
     await until(notifier, 'data:ok');
     const deviceId = await new SessionStorage().getDeviceId();
     expect(account.state.requests[0]?.body).toContain(`email=me%40mail.test&deviceId=${deviceId}&`);
+    expect(account.state.requests[0]?.body).toContain(`&sessionId=${sessionId}&token=${token}`);
     const s = notifier.snapshot;
-    expect(s.state === 'hasData' && s.data?.session?.sessionId).toBe('s1');
+    expect(s.state === 'hasData' && s.data?.session?.sessionId).toBe(sessionId);
   });
 
   it('refreshes from an error through the loading state', async () => {
@@ -130,7 +135,7 @@ describe('appConfigProvider', () => {
       const anonymous = store.get(appConfigProvider);
       session.publish({
         state: 'hasData',
-        data: new AccountSession({ sessionId: 's1', email: 'me@mail.test' }),
+        data: new AccountSession({ ...seeded.session, email: 'me@mail.test' }),
       });
       const signedIn = store.get(appConfigProvider);
       const left = anonymous.snapshot;
@@ -138,7 +143,7 @@ describe('appConfigProvider', () => {
       expect([anonymous.inUse, signedIn.inUse]).toEqual([false, true]);
       await until(signedIn, 'data:ok');
       const s = signedIn.snapshot;
-      expect(s.state === 'hasData' && s.data?.session?.sessionId).toBe('s1');
+      expect(s.state === 'hasData' && s.data?.session?.sessionId).toBe(seeded.session.sessionId);
       // The replaced notifier's own fetch ends too, but it publishes nothing.
       await vi.waitFor(
         async () => expect(await logged('config loaded')).toBeGreaterThanOrEqual(2),

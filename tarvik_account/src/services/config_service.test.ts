@@ -3,6 +3,8 @@ import { installPlatform } from 'tarvik_platform';
 import { FakeClock } from 'tarvik_platform/node';
 import type { NodePlatform } from 'tarvik_platform/node';
 import { createAccountStandIn } from 'dev_services/account/account_stand_in';
+import { seedSignedInUser } from 'dev_services/account/test_accounts';
+import type { SignedInUser } from 'dev_services/account/test_accounts';
 import { listenStandIn } from 'dev_services/stand_in';
 import type { ListeningStandIn } from 'dev_services/stand_in';
 import { testAccountConfig } from '../config/test_account_config.ts';
@@ -14,7 +16,7 @@ import { installConfigTestDevice, loggedMessages } from './config_test_device.ts
 
 const account = createAccountStandIn();
 const storeKey = 'tarvik_account_app_config_1001';
-const session = { objectId: 's1', email: 'me@mail.test', token: 'secret-token' };
+let seeded: SignedInUser;
 let running: ListeningStandIn;
 let clock: FakeClock;
 let device: NodePlatform;
@@ -26,7 +28,7 @@ afterAll(() => running.close());
 
 beforeEach(async () => {
   account.state.reset();
-  account.state.session = session;
+  seeded = await seedSignedInUser(account.state, { email: 'me@mail.test' });
   clock = new FakeClock(new Date(2026, 11, 21, 10, 0, 0).getTime());
   device = await installConfigTestDevice({ clock });
 });
@@ -44,11 +46,13 @@ const requestCount = () => account.state.requests.filter((r) => r.path === 'app/
 
 describe('ConfigService fetch', () => {
   it('posts its fields in order and reads the answer', async () => {
-    const config = await service().refresh({ email: 'me@mail.test', deviceId: 'dev1' });
+    const { sessionId, token } = seeded.session;
+    const config = await service().refresh({ email: 'me@mail.test', deviceId: 'dev1', sessionId, token });
     expect(account.state.requests[0]?.body).toBe(
-      'appId=1001&email=me%40mail.test&deviceId=dev1&requestVersion=37&from=android&deviceType=android',
+      'appId=1001&email=me%40mail.test&deviceId=dev1&requestVersion=37&from=android&deviceType=android' +
+        `&sessionId=${sessionId}&token=${token}`,
     );
-    expect(config).toMatchObject({ statusCode: 600, statusMsg: 'ok', session: { sessionId: 's1' } });
+    expect(config).toMatchObject({ statusCode: 600, statusMsg: 'ok', session: { sessionId } });
     expect(config.version?.name).toBe('1.0.0');
     expect(config.activities.map((c) => c.id)).toEqual(['welcome']);
     const log = await messages();
@@ -58,7 +62,8 @@ describe('ConfigService fetch', () => {
     expect(log).toContain(
       'config loaded appId=1001, code=600, msg=ok, hasSession=true, version=1.0.0/1, updateUrl=empty, campaigns=1[welcome:notice]',
     );
-    expect(log.join('\n')).not.toContain('secret-token');
+    expect(log.join('\n')).not.toContain(token);
+    expect(log.join('\n')).not.toContain(sessionId);
   });
 
   it('leaves out the e-mail when none is given and the device id from a debug package', async () => {
@@ -111,16 +116,17 @@ describe('ConfigService joins and spaces its fetches', () => {
     expect(await messages()).toContain('config request deduped (joined in-flight request)');
   });
 
-  it('does not let a fetch without an e-mail answer the forced fetch with one', async () => {
+  it('does not let a fetch without the session answer the forced fetch with one', async () => {
     const s = service();
+    const { sessionId, token } = seeded.session;
     account.state.scenarios.push({ delayMs: 50, times: 1 });
     const [anonymous, known] = await Promise.all([
       s.getConfig({ deviceId: 'd' }),
-      s.refresh({ email: 'me@mail.test', deviceId: 'd' }),
+      s.refresh({ email: 'me@mail.test', deviceId: 'd', sessionId, token }),
     ]);
     expect(requestCount()).toBe(2);
     expect(anonymous.session).toBeNull();
-    expect(known.session?.sessionId).toBe('s1');
+    expect(known.session?.sessionId).toBe(sessionId);
   });
 
   it('answers forced calls from memory for 20 seconds after a fetch for the same caller', async () => {
@@ -140,7 +146,10 @@ describe('ConfigService joins and spaces its fetches', () => {
 
 describe('ConfigService cached copies', () => {
   it('keeps a disk copy without the session that a restarted service reads', async () => {
-    await service().refresh({ email: 'me@mail.test', deviceId: 'd' });
+    const { sessionId, token } = seeded.session;
+    expect(
+      (await service().refresh({ email: 'me@mail.test', deviceId: 'd', sessionId, token })).session,
+    ).not.toBeNull();
     const stored = JSON.parse((await device.preferences.getString(storeKey)) ?? 'null') as Record<
       string,
       unknown

@@ -17,8 +17,13 @@ export const configFetchWindowMs = 20_000;
 export interface GetConfigOptions {
   readonly email?: string | null;
   readonly deviceId?: string | null;
+  /** The signed-in session's id and token: the service hands a fresh session back only for them. */
+  readonly sessionId?: string | null;
+  readonly token?: string | null;
   readonly forceRefresh?: boolean;
 }
+
+export type RefreshOptions = Omit<GetConfigOptions, 'forceRefresh'>;
 
 interface _Flight {
   readonly key: string;
@@ -57,7 +62,7 @@ export class ConfigService {
     return this._startFlight(key, options);
   }
 
-  refresh(options: { readonly email?: string | null; readonly deviceId?: string | null }) {
+  refresh(options: RefreshOptions) {
     return this.getConfig({ ...options, forceRefresh: true });
   }
 
@@ -114,6 +119,8 @@ export class ConfigService {
       requestVersion: String(requestVersion),
       from: 'android',
       deviceType: 'android',
+      sessionId: options.sessionId || undefined,
+      token: options.token || undefined,
     });
     this._info(`config response httpCode=${reply.status}, elapsed=${platform().clock.now() - started}ms`);
     return this._accept(key, reply.data);
@@ -154,13 +161,14 @@ export class ConfigService {
 }
 
 /**
- * Who a fetch is for. The e-mail belongs to the key as well as the device id: otherwise a fetch
- * without an e-mail, started while the session loads, would answer the forced fetch with the
- * e-mail that follows, and no session would come back.
+ * Who a fetch is for. The e-mail and the session belong to the key as well as the device id:
+ * otherwise a fetch without them, started while the session loads, would answer the forced fetch
+ * that follows with them, and no session would come back.
  */
 function _keyOf(options: GetConfigOptions): string {
   const device = options.deviceId || '(anon)';
-  return options.email ? `${device}|${options.email}` : device;
+  const who = [options.email, options.sessionId].filter(Boolean).join('|');
+  return who ? `${device}|${who}` : device;
 }
 
 function _asItCame(value: unknown): string {
