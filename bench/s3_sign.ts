@@ -1,7 +1,8 @@
-// Signing one 16 MiB PUT for S3 (payload hash, canonical request, signature): ours against the
-// reference signer on the same request, the reference once with its pure-script SHA-256 (what a
-// browser build uses) and once over Node's native hashing. Median milliseconds of several runs and
-// the ratio ours ÷ reference; the signatures are checked to be equal first.
+// Signing one 16 MiB PUT for S3 (payload hash, canonical request, signature): ours, hashing through
+// the platform's digest (Node's own hash here), against the reference signer on the same request
+// over Node's native hashing; the aim is ours ≤ 1.0× of it. The signatures are checked to be equal
+// first; each round times both, in alternating order, and its ratio is ours ÷ reference. The
+// reference with its pure-script SHA-256 (what a browser build of it would use) runs apart, for scale.
 import { createHash, createHmac, type Hash, type Hmac } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { Sha256 } from '@aws-crypto/sha256-js';
@@ -9,8 +10,9 @@ import { SignatureV4 } from '@smithy/signature-v4';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { S3Signer, type S3Target } from '../app/src/domain/adapters/s3/s3_signer.ts';
+import { ratioLine, summarise } from './ratio_summary.ts';
 
-const runs = 7;
+const rounds = 21;
 const at = Date.UTC(2026, 11, 21, 8, 0, 0);
 installPlatform(createNodePlatform({ clock: new FakeClock(at) }));
 
@@ -88,32 +90,46 @@ function _signatureOf(authorization: unknown): string {
   return /Signature=([0-9a-f]{64})/.exec(String(authorization))?.[1] ?? '';
 }
 
-async function medianMs(sign: () => Promise<string>): Promise<number> {
+async function timeMs(sign: () => Promise<string>): Promise<number> {
+  const start = performance.now();
   await sign();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await sign();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+  return performance.now() - start;
 }
 
-const candidates = [
-  ['reference, pure-script SHA-256', reference(Sha256)],
-  ['reference, Node native SHA-256', reference(NodeSha256)],
-] as const;
+const native = reference(NodeSha256);
+const script = reference(Sha256);
 const expected = await ours();
-for (const [label, sign] of candidates) {
+for (const [label, sign] of [
+  ['native', native],
+  ['pure-script', script],
+] as const) {
   const got = await sign();
   if (got !== expected) throw new Error(`signatures differ: ${label}\n${got}\n${expected}`);
 }
 
-console.log(`16 MiB PUT, median of ${runs} runs; signatures equal`);
-const oursMs = await medianMs(ours);
-console.log(`${'ours (WebCrypto digest)'.padEnd(32)} ${oursMs.toFixed(1).padStart(8)} ms`);
-for (const [label, sign] of candidates) {
-  const ms = await medianMs(sign);
-  const ratio = (oursMs / ms).toFixed(2);
-  console.log(`${label.padEnd(32)} ${ms.toFixed(1).padStart(8)} ms   ours ÷ reference = ${ratio}`);
+// Warm-up, so that neither is measured while its code is still being compiled.
+for (let i = 0; i < 10; i++) await Promise.all([ours(), native()]);
+
+// Each round times both in turn, the order swapped every round, so neither always runs first.
+const oursMs: number[] = [];
+const nativeMs: number[] = [];
+for (let round = 0; round < rounds; round++) {
+  if (round % 2 === 0) {
+    oursMs.push(await timeMs(ours));
+    nativeMs.push(await timeMs(native));
+  } else {
+    nativeMs.push(await timeMs(native));
+    oursMs.push(await timeMs(ours));
+  }
 }
+// The pure-script signer allocates heavily; it runs apart, so its garbage does not weigh on the rest.
+const scriptMs: number[] = [];
+for (let round = 0; round < 3; round++) scriptMs.push(await timeMs(script));
+
+const median = (ms: number[]) => `${summarise(ms).median.toFixed(1)} ms`;
+console.log(`16 MiB PUT, ${rounds} rounds after a warm-up; signatures equal`);
+console.log(`ours (platform digest)                 median ${median(oursMs)}`);
+console.log(`reference, Node native SHA-256         median ${median(nativeMs)}`);
+console.log(`reference, pure-script SHA-256         median ${median(scriptMs)} (3 runs, for scale)`);
+const ratios = oursMs.map((o, round) => o / nativeMs[round]!);
+console.log(ratioLine('ours ÷ reference with the native hash', ratios, { atMost: 1.0 }));

@@ -3,6 +3,7 @@ export type { SecureStore } from './secure_store.ts';
 export type { AppFileSystem, FileEntry, FileStat } from './app_file_system.ts';
 export { joinPath, baseName, notFound, isNotFound } from './app_file_system.ts';
 export type { Clock } from './clock.ts';
+export type { Digests, DigestInput } from './digests.ts';
 export { systemClock } from './clock.ts';
 export type { AppInfo } from './app_info.ts';
 export type { Device } from './device.ts';

@@ -4,6 +4,7 @@ import type { BackButton } from './back_button.ts';
 import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
+import type { Digests } from './digests.ts';
 import type { ExternalOpener } from './external_opener.ts';
 import type { Camera } from './camera.ts';
 import type { FilePicker } from './file_picker.ts';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly secure: SecureStore;
   readonly files: AppFileSystem;
   readonly clock: Clock;
+  readonly digests: Digests;
   readonly appInfo: AppInfo;
   readonly device: Device;
   readonly clipboard: Clipboard;

@@ -1,6 +1,7 @@
 export { MemoryPreferencesStore } from './memory_preferences_store.ts';
 export { MemorySecureStore } from './memory_secure_store.ts';
 export { NodeFileSystem } from './node_file_system.ts';
+export { NodeDigests } from './node_digests.ts';
 export { FakeClock } from './fake_clock.ts';
 export { RecordingClipboard } from './recording_clipboard.ts';
 export { RecordingProcessExit } from './recording_process_exit.ts';

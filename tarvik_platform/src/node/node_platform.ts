@@ -3,6 +3,7 @@ import type { Platform } from '../platform.ts';
 import { MemoryPreferencesStore } from './memory_preferences_store.ts';
 import { MemorySecureStore } from './memory_secure_store.ts';
 import { NodeFileSystem } from './node_file_system.ts';
+import { NodeDigests } from './node_digests.ts';
 import { FakeBackButton } from './fake_back_button.ts';
 import { FakeMediaLibrary } from './fake_media_library.ts';
 import { RecordingClipboard } from './recording_clipboard.ts';
@@ -36,6 +37,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     secure: new MemorySecureStore(),
     files,
     clock: systemClock,
+    digests: new NodeDigests(),
     appInfo: { appName: '岚岫云图', version: '1.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' },
     device: { osVersion: async () => 'test' },
     clipboard: new RecordingClipboard(),

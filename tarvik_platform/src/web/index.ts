@@ -8,6 +8,7 @@ export { WebFilePicker } from './web_file_picker.ts';
 export { WebCamera } from './web_camera.ts';
 export { WebStoragePersistence } from './web_storage_persistence.ts';
 export { WebDevice } from './web_device.ts';
+export { WebDigests } from './web_digests.ts';
 export { osVersionFromUserAgent } from './os_version.ts';
 export { WebProcessExit } from './web_process_exit.ts';
 export { WebBackButton } from './web_back_button.ts';

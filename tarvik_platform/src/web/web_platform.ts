@@ -6,6 +6,7 @@ import { OpfsFileSystem } from './opfs_file_system.ts';
 import { WebBackButton } from './web_back_button.ts';
 import { WebClipboard } from './web_clipboard.ts';
 import { WebDevice } from './web_device.ts';
+import { WebDigests } from './web_digests.ts';
 import { WebMediaLibrary } from './web_media_library.ts';
 import { WebProcessExit } from './web_process_exit.ts';
 import { WebSecureStore } from './web_secure_store.ts';
@@ -29,6 +30,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     secure,
     files,
     clock: systemClock,
+    digests: new WebDigests(),
     appInfo,
     device: new WebDevice(),
     clipboard: new WebClipboard(),

@@ -160,7 +160,7 @@ function _parse(address: string): URL | null {
   }
 }
 
+// The device's own digest: a native hash is many times faster than a script one on a large file.
 async function _sha256Hex(payload: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', payload as Uint8Array<ArrayBuffer>);
-  return bytesToHex(new Uint8Array(digest));
+  return bytesToHex(await platform().digests.sha256(payload));
 }
