@@ -63,6 +63,7 @@ async function smmsRoundTrip(token: string): Promise<_Outcome[]> {
     hostName: 'smms',
     formatLabel: 'URL',
     deleteUrl: uploaded.deleteUrl ?? null,
+    createdAt: 0,
   });
   const deleted = await smms.delete(record, { token });
   return [_plain(uploaded), _plain(tested), _plain(deleted)];

@@ -14,7 +14,7 @@ export class LocalHostConfigRepository implements HostConfigRepository {
   private readonly _queue = new SerialQueue();
   private readonly _store = new JsonListStore(secureSlot(StorageKeys.hostConfigs), {
     tag: 'HostConfigRepo',
-    fromJson: (json) => HostConfig.fromJson(json),
+    fromJson: (json) => HostConfig.fromJson(json, platform().clock.now()),
     toJson: (config: HostConfig) => config.toJson(),
   });
 

@@ -69,7 +69,9 @@ export class LegacyLumoraMigration implements LegacyHostMigration, LegacyRecordM
     try {
       const map = await this.channel.readLegacyHostConfigs();
       if (!map) return emptyLegacyHostMigrationResult;
-      const configs = _jsonObjects(_text(map['hosts']) ?? '').flatMap((o) => mapLegacyHostConfig(o) ?? []);
+      const configs = _jsonObjects(_text(map['hosts']) ?? '').flatMap(
+        (o) => mapLegacyHostConfig(o, platform().clock) ?? [],
+      );
       return {
         configs,
         currentLocalKey: _trimmed(map, 'currentLocalKey'),
@@ -90,9 +92,10 @@ export class LegacyLumoraMigration implements LegacyHostMigration, LegacyRecordM
       if (!isMissingPlugin(e)) UnifiedLog.error(_tag, 'read legacy upload records failed', e);
       return [];
     }
+    const now = platform().clock.now();
     return objects.flatMap((o, i) => {
       try {
-        return mapLegacyRecord(o) ?? [];
+        return mapLegacyRecord(o, now) ?? [];
       } catch (e) {
         // One bad record is left behind; the others still move.
         UnifiedLog.error(_tag, `skipped legacy upload record ${i}`, e);

@@ -1,4 +1,3 @@
-import { platform } from 'tarvik_platform';
 import type { JsonObject } from '../core/json_fields.ts';
 import { legacyHostTypeFromServerType } from '../domain/hosts/codec/host_config_codec.ts';
 import { UploadRecord } from '../domain/records/upload_record.ts';
@@ -6,11 +5,14 @@ import { UploadRecord } from '../domain/records/upload_record.ts';
 // The largest time a Date can hold, in epoch milliseconds.
 const _maxDateMs = 8.64e15;
 
-/** One previous-generation record, or null when it has no link. Throws on a time no date can hold. */
-export function mapLegacyRecord(json: JsonObject): UploadRecord | null {
+/**
+ * One previous-generation record, or null when it has no link; a record without a time gets `now`.
+ * Throws on a time no date can hold.
+ */
+export function mapLegacyRecord(json: JsonObject, now: number): UploadRecord | null {
   const url = _text(json['url']);
   if (!url) return null;
-  const createdAt = _createdAt(json['createdAt']);
+  const createdAt = _createdAt(json['createdAt'], now);
   return new UploadRecord({
     url,
     createdAt,
@@ -30,8 +32,8 @@ export function mapLegacyRecord(json: JsonObject): UploadRecord | null {
   });
 }
 
-function _createdAt(value: unknown): number {
-  if (typeof value !== 'number') return platform().clock.now();
+function _createdAt(value: unknown, now: number): number {
+  if (typeof value !== 'number') return now;
   if (!Number.isFinite(value) || Math.abs(value) > _maxDateMs) {
     throw new RangeError(`createdAt out of range: ${value}`);
   }

@@ -14,7 +14,7 @@ export class LocalUploadRecordRepository implements UploadRecordRepository {
   private readonly _queue = new SerialQueue();
   private readonly _store = new JsonListStore(preferencesSlot(StorageKeys.uploadRecords), {
     tag: _tag,
-    fromJson: (json) => UploadRecord.fromJson(json),
+    fromJson: (json) => UploadRecord.fromJson(json, platform().clock.now()),
     toJson: (record: UploadRecord) => record.toJson(),
   });
 

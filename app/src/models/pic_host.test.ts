@@ -12,7 +12,9 @@ beforeEach(() => {
 
 describe('PicHost', () => {
   it.each(hostTypes)('shows a %s configuration by its name, temporary only for vesk', (type) => {
-    const host = PicHost.fromConfig(new HostConfig({ id: 'x', name: `我的 ${type}`, type }));
+    const host = PicHost.fromConfig(
+      new HostConfig({ id: 'x', name: `我的 ${type}`, type, createdAt: 0, updatedAt: 0 }),
+    );
     expect(host.name).toBe(`我的 ${type}`);
     expect(host.isTemporary).toBe(type === 'vesk');
     expect(host.description).not.toBe('');
@@ -20,7 +22,9 @@ describe('PicHost', () => {
   });
 
   it('takes icon and description from the type', () => {
-    const qiniu = PicHost.fromConfig(new HostConfig({ id: 'q', name: 'q', type: 'qiniu' }));
+    const qiniu = PicHost.fromConfig(
+      new HostConfig({ id: 'q', name: 'q', type: 'qiniu', createdAt: 0, updatedAt: 0 }),
+    );
     expect([qiniu.icon, qiniu.description]).toEqual([cloudCircleOutline, '七牛云对象存储']);
     expect(PicHost.iconOf('telegraph')).toBe(paperPlaneOutline);
   });

@@ -31,7 +31,7 @@ describe('upload domain providers', () => {
     await vi.waitFor(() => expect(hosts.configs.map((c) => c.name)).toEqual(['Vesk img']));
     const records = store.get(uploadRecordControllerProvider);
     await records.add(
-      new UploadRecord({ id: 's_0', title: 'a', url: 'u', hostName: 'h', formatLabel: 'URL' }),
+      new UploadRecord({ id: 's_0', title: 'a', url: 'u', hostName: 'h', formatLabel: 'URL', createdAt: 0 }),
     );
     expect(records.records).toHaveLength(1);
     expect(store.get(compressionPreferencesProvider).snapshot.targetKB).toBe(1024);
@@ -40,7 +40,13 @@ describe('upload domain providers', () => {
 
   it('takes the legacy host import set before the controller is first read', async () => {
     const store = createStore();
-    const migrated = new HostConfig({ id: 'legacy_key', name: 'Old', type: 'github' });
+    const migrated = new HostConfig({
+      id: 'legacy_key',
+      name: 'Old',
+      type: 'github',
+      createdAt: 0,
+      updatedAt: 0,
+    });
     store.set(legacyHostMigrationProvider, {
       migrateHostConfigsIfNeeded: async () => ({
         configs: [migrated],

@@ -22,7 +22,9 @@ it('keeps one session per store, through changes of the records', async () => {
   const session = store.get(uploadSessionProvider);
   await store
     .get(uploadRecordControllerProvider)
-    .add(new UploadRecord({ id: 's_0', title: 'a', url: 'u', hostName: 'h', formatLabel: 'URL' }));
+    .add(
+      new UploadRecord({ id: 's_0', title: 'a', url: 'u', hostName: 'h', formatLabel: 'URL', createdAt: 0 }),
+    );
   expect(store.get(uploadSessionProvider)).toBe(session);
   expect(createStore().get(uploadSessionProvider)).not.toBe(session);
 });

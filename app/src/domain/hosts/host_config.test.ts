@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { describe, expect, it } from 'vitest';
 import { JsonFieldError } from '../../core/json_fields.ts';
 import { HostConfig } from './host_config.ts';
 
 // 2026-12-21 10:00:00.000 in Asia/Shanghai.
 const _now = new Date(2026, 11, 21, 10, 0, 0).getTime();
-
-beforeEach(() => {
-  installPlatform(createNodePlatform({ clock: new FakeClock(_now) }));
-});
 
 describe('HostConfig JSON', () => {
   it('writes its keys in order with local times, and reads its own form back', () => {
@@ -20,6 +14,7 @@ describe('HostConfig JSON', () => {
       fields: { bucket: 'b', useHttps: true },
       configured: false,
       createdAt: _now - 1500,
+      updatedAt: _now,
     });
     const json = config.toJson();
     expect(Object.keys(json)).toEqual([
@@ -33,7 +28,7 @@ describe('HostConfig JSON', () => {
     ]);
     expect(json['createdAt']).toBe('2026-12-21T09:59:58.500');
     expect(json['updatedAt']).toBe('2026-12-21T10:00:00.000');
-    expect(HostConfig.fromJson(JSON.parse(JSON.stringify(json)) as typeof json)).toEqual(config);
+    expect(HostConfig.fromJson(JSON.parse(JSON.stringify(json)) as typeof json, _now)).toEqual(config);
   });
 
   it.each([
@@ -47,18 +42,19 @@ describe('HostConfig JSON', () => {
     ['unparsable time', { createdAt: 'soon', updatedAt: '2026-01-02T03:04:05' }, { createdAt: _now }],
     ['null values', { id: null, configured: null }, { id: '', configured: true }],
   ])('reads tolerantly: %s', (_case, json, expected) => {
-    expect(HostConfig.fromJson(json)).toMatchObject(expected);
+    expect(HostConfig.fromJson(json, _now)).toMatchObject(expected);
   });
 
   it.each([{ id: 7 }, { name: false }, { type: 1 }, { configured: 'yes' }, { createdAt: 1700000000000 }])(
     'fails the read of a wrong-typed value %j',
     (json) => {
-      expect(() => HostConfig.fromJson(json)).toThrow(JsonFieldError);
+      expect(() => HostConfig.fromJson(json, _now)).toThrow(JsonFieldError);
     },
   );
 
   it('gives the text form of a setting', () => {
-    const c = new HostConfig({ id: 'x', name: 'x', type: 's3', fields: { a: 'v', b: false, c: 3, d: null } });
+    const fields = { a: 'v', b: false, c: 3, d: null };
+    const c = new HostConfig({ id: 'x', name: 'x', type: 's3', fields, createdAt: _now, updatedAt: _now });
     expect(['a', 'b', 'c', 'd', 'missing'].map((k) => c.fieldText(k))).toEqual(['v', 'false', '3', '', '']);
   });
 });

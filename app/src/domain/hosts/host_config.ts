@@ -1,4 +1,3 @@
-import { platform } from 'tarvik_platform';
 import { formatLocalDateTime } from '../../core/local_date_time.ts';
 import {
   isJsonObject,
@@ -18,9 +17,9 @@ export interface HostConfigInit {
   readonly type: HostType;
   readonly fields?: HostFields;
   readonly configured?: boolean;
-  /** Epoch milliseconds; now when left out. */
-  readonly createdAt?: number;
-  readonly updatedAt?: number;
+  /** Epoch milliseconds. */
+  readonly createdAt: number;
+  readonly updatedAt: number;
 }
 
 /** One image host the user set up. Immutable: changes give a new record through `copyWith`. */
@@ -34,14 +33,13 @@ export class HostConfig {
   readonly updatedAt: number;
 
   constructor(init: HostConfigInit) {
-    const now = init.createdAt === undefined || init.updatedAt === undefined ? platform().clock.now() : 0;
     this.id = init.id;
     this.name = init.name;
     this.type = init.type;
     this.fields = Object.freeze({ ...(init.fields ?? {}) });
     this.configured = init.configured ?? true;
-    this.createdAt = init.createdAt ?? now;
-    this.updatedAt = init.updatedAt ?? now;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
   }
 
   copyWith(changes: Partial<HostConfigInit>): HostConfig {
@@ -70,10 +68,10 @@ export class HostConfig {
 
   /**
    * Reads one stored or exported configuration. Missing values take their defaults and an unknown type
-   * reads as `vesk`; a value of the wrong JSON type throws `JsonFieldError`.
+   * reads as `vesk`, a missing or unreadable time as `readAt` (epoch ms); a value of the wrong JSON type
+   * throws `JsonFieldError`.
    */
-  static fromJson(json: JsonObject): HostConfig {
-    const now = platform().clock.now();
+  static fromJson(json: JsonObject, readAt: number): HostConfig {
     const fields = json['fields'];
     return new HostConfig({
       id: optString(json, 'id') ?? '',
@@ -81,8 +79,8 @@ export class HostConfig {
       type: HostType.fromName(optString(json, 'type') ?? '') ?? 'vesk',
       fields: isJsonObject(fields) ? fields : {},
       configured: optBool(json, 'configured') ?? true,
-      createdAt: optLocalDateTime(json, 'createdAt') ?? now,
-      updatedAt: optLocalDateTime(json, 'updatedAt') ?? now,
+      createdAt: optLocalDateTime(json, 'createdAt') ?? readAt,
+      updatedAt: optLocalDateTime(json, 'updatedAt') ?? readAt,
     });
   }
 

@@ -173,7 +173,9 @@ describe('HostConfigController changes', () => {
     await _store([_config('a')], 'a');
     const controller = await _loaded();
     clock.advance(1);
-    const saved = await controller.upsert(new HostConfig({ id: '', name: 'Q', type: 'qiniu' }));
+    const saved = await controller.upsert(
+      new HostConfig({ id: '', name: 'Q', type: 'qiniu', createdAt: _t0, updatedAt: _t0 }),
+    );
     expect(saved.id).toBe(`qiniu_${(_t0 + 1) * 1000}`);
     expect(controller.selectedId).toBe(saved.id);
     expect(_storedIds()).toEqual(['a', saved.id]);

@@ -66,7 +66,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   /** Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". */
   async upsert(config: HostConfig): Promise<HostConfig> {
     await this._gate.ready();
-    const id = config.id !== '' ? config.id : `${config.type}_${nextIdMicros()}`;
+    const id = config.id !== '' ? config.id : `${config.type}_${nextIdMicros(platform().clock)}`;
     const saved = config.copyWith({ id, updatedAt: platform().clock.now() });
     const at = this.configs.findIndex((c) => c.id === id);
     const configs = at < 0 ? [...this.configs, saved] : this.configs.map((c, i) => (i === at ? saved : c));
@@ -90,7 +90,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   async importConfigs(list: readonly HostConfig[]): Promise<HostImportSummary> {
     await this._gate.ready();
     const now = platform().clock.now();
-    const plan = planImport(this.configs, list, now, nextIdMicros());
+    const plan = planImport(this.configs, list, now, nextIdMicros(platform().clock));
     this.setSnapshot({ ...this.snapshot, configs: plan.configs });
     for (const c of plan.changed) await this.repository.upsert(c);
     UnifiedLog.behavior('hosts.import', { input: { ...plan.summary } });
@@ -123,7 +123,8 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     const legacy = await this._migrate();
     progress.configs = appendMigrated(progress.configs, legacy.configs);
     for (const c of legacy.configs) await this.repository.upsert(c);
-    const { configs, repaired } = repairEndpoints(progress.configs, platform().clock.now());
+    const now = platform().clock.now();
+    const { configs, repaired } = repairEndpoints(progress.configs, now);
     progress.configs = configs;
     for (const c of repaired) await this.repository.upsert(c);
     if (repaired.length > 0) {
@@ -131,9 +132,11 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     }
     if (progress.configs.length === 0) {
       const fallback = new HostConfig({
-        id: `default_vesk_${nextIdMicros()}`,
+        id: `default_vesk_${nextIdMicros(platform().clock)}`,
         name: 'Vesk img',
         type: 'vesk',
+        createdAt: now,
+        updatedAt: now,
       });
       progress.configs = [fallback];
       await this.repository.upsert(fallback);

@@ -29,6 +29,7 @@ const _record = (fileName: string | null, fileSizeBytes: number | null, hostType
     fileName,
     fileSizeBytes,
     hostTypeKey,
+    createdAt: 0,
   });
 
 describe('DuplicateUploadFinder', () => {

@@ -1,14 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { describe, expect, it } from 'vitest';
 import { JsonFieldError } from '../../core/json_fields.ts';
 import { UploadRecord } from './upload_record.ts';
 
 const _now = new Date(2026, 11, 21, 10, 0, 0).getTime();
-
-beforeEach(() => {
-  installPlatform(createNodePlatform({ clock: new FakeClock(_now) }));
-});
 
 const _full = new UploadRecord({
   id: 's_0',
@@ -56,7 +50,7 @@ describe('UploadRecord JSON', () => {
       'thumbPath',
     ]);
     expect(
-      UploadRecord.fromJson(JSON.parse(JSON.stringify(_full.toJson())) as Record<string, unknown>),
+      UploadRecord.fromJson(JSON.parse(JSON.stringify(_full.toJson())) as Record<string, unknown>, _now),
     ).toEqual(_full);
   });
 
@@ -71,7 +65,7 @@ describe('UploadRecord JSON', () => {
       favorite: false,
       fileSizeBytes: 0,
     };
-    const record = UploadRecord.fromJson(json);
+    const record = UploadRecord.fromJson(json, _now);
     expect([record.compressed, record.isVideo, record.fileName]).toEqual([false, false, null]);
     expect(record.toJson()).toEqual(json);
     expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
@@ -86,7 +80,7 @@ describe('UploadRecord JSON', () => {
     ['a bad time', { createdAt: '21/12/2026' }, { createdAt: _now }],
     ['unknown keys', { id: 'x', extra: [1, 2] }, { id: 'x' }],
   ])('reads tolerantly: %s', (_case, json, expected) => {
-    expect(UploadRecord.fromJson(json)).toMatchObject(expected);
+    expect(UploadRecord.fromJson(json, _now)).toMatchObject(expected);
   });
 
   it.each([
@@ -96,7 +90,7 @@ describe('UploadRecord JSON', () => {
     { uploadedBytes: 1.5 },
     { isVideo: 1 },
   ])('fails the read of %j', (json) => {
-    expect(() => UploadRecord.fromJson(json)).toThrow(JsonFieldError);
+    expect(() => UploadRecord.fromJson(json, _now)).toThrow(JsonFieldError);
   });
 
   it('changes only the favourite mark in a copy', () => {

@@ -1,4 +1,3 @@
-import { platform } from 'tarvik_platform';
 import { formatLocalDateTime } from '../../core/local_date_time.ts';
 import { optBool, optInt, optLocalDateTime, optString, type JsonObject } from '../../core/json_fields.ts';
 
@@ -10,8 +9,8 @@ export interface UploadRecordInit {
   readonly hostName: string;
   /** "Markdown", "URL", "HTML" or "BBCode". */
   readonly formatLabel: string;
-  /** Epoch milliseconds; stored as a local date-time. Now when left out. */
-  readonly createdAt?: number;
+  /** Epoch milliseconds; stored as a local date-time. */
+  readonly createdAt: number;
   readonly favorite?: boolean;
   readonly fileName?: string | null;
   /** Size of the local file before compression. */
@@ -69,7 +68,7 @@ export class UploadRecord {
     this.url = init.url;
     this.hostName = init.hostName;
     this.formatLabel = init.formatLabel;
-    this.createdAt = init.createdAt ?? platform().clock.now();
+    this.createdAt = init.createdAt;
     this.favorite = init.favorite ?? false;
     this.fileName = init.fileName ?? null;
     this.fileSizeBytes = init.fileSizeBytes ?? null;
@@ -107,15 +106,18 @@ export class UploadRecord {
     return json;
   }
 
-  /** Reads one stored record; a value of the wrong JSON type throws `JsonFieldError`. */
-  static fromJson(json: JsonObject): UploadRecord {
+  /**
+   * Reads one stored record; a missing or unreadable time reads as `readAt` (epoch ms). A value of the
+   * wrong JSON type throws `JsonFieldError`.
+   */
+  static fromJson(json: JsonObject, readAt: number): UploadRecord {
     return new UploadRecord({
       id: optString(json, 'id') ?? '',
       title: optString(json, 'title') ?? '',
       url: optString(json, 'url') ?? '',
       hostName: optString(json, 'hostName') ?? '',
       formatLabel: optString(json, 'formatLabel') ?? 'Markdown',
-      createdAt: optLocalDateTime(json, 'createdAt') ?? platform().clock.now(),
+      createdAt: optLocalDateTime(json, 'createdAt') ?? readAt,
       favorite: optBool(json, 'favorite') ?? false,
       fileName: optString(json, 'fileName'),
       fileSizeBytes: optInt(json, 'fileSizeBytes'),

@@ -25,12 +25,14 @@ export async function fileSizeOrNull(path: string): Promise<number | null> {
 /**
  * The library record of one uploaded item. `compressed` says whether a compressed copy was really
  * sent, so a picture the compressor passed through (undecodable, GIF) is not marked compressed.
+ * `createdAt` is the time of the upload (epoch ms).
  */
 export async function sessionRecord(
   item: UploadItem,
   result: UploadResult,
   compressed: boolean,
   session: SessionContext,
+  createdAt: number,
 ): Promise<UploadRecord> {
   return new UploadRecord({
     id: `${session.sessionId}_${item.index}`,
@@ -38,6 +40,7 @@ export async function sessionRecord(
     url: result.url,
     hostName: session.config.name,
     formatLabel: item.isVideo ? LinkFormat.label('url') : LinkFormat.label(session.format),
+    createdAt,
     favorite: false,
     fileName: item.name,
     fileSizeBytes: await fileSizeOrNull(item.path),

@@ -172,7 +172,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     this.spec = spec;
     this.format = format;
     this.autoCopy = autoCopy;
-    this._sessionId = String(nextIdMicros());
+    this._sessionId = String(nextIdMicros(platform().clock));
     this._finished = false;
     this._completed = 0;
     this._items = entries.map((e, i) => UploadItem.fromEntry(e, i));
@@ -255,7 +255,9 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
   private async _store(item: UploadItem, outcome: UploadOutcome): Promise<void> {
     try {
       const session = { sessionId: this._sessionId!, config: this.config!, format: this.format };
-      await this._records.add(await sessionRecord(item, outcome.result, outcome.compressed, session));
+      await this._records.add(
+        await sessionRecord(item, outcome.result, outcome.compressed, session, platform().clock.now()),
+      );
     } catch (e) {
       UnifiedLog.error(
         _tag,

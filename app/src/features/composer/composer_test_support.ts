@@ -132,6 +132,7 @@ export function earlierUpload(name: string, size = 64): UploadRecord {
     fileName: name,
     fileSizeBytes: size,
     hostTypeKey: 'github',
+    createdAt: 0,
   });
 }
 

@@ -321,7 +321,9 @@ describe('format and settings', () => {
   it('switching the host also selects it for the whole app', async () => {
     const ui = new ScriptedUi();
     const { c } = rig.open(await pictureEntries(['a.png']), ui);
-    ui.host = await rig.services.hosts.upsert(new HostConfig({ id: 'other', name: '别的', type: 'smms' }));
+    ui.host = await rig.services.hosts.upsert(
+      new HostConfig({ id: 'other', name: '别的', type: 'smms', createdAt: 0, updatedAt: 0 }),
+    );
     rig.services.hosts.select(rig.services.hosts.configs[0]!.id);
     await c.openHostPicker();
     expect([c.snapshot.host.name, c.snapshot.config.id, rig.services.hosts.selectedId]).toEqual([

@@ -122,7 +122,14 @@ describe('HostFormPage', () => {
   });
 
   it('edits with its own title and save label, pastes a secret and reveals it', async () => {
-    const config = new HostConfig({ id: 'github_1', name: 'Mine', type: 'github', fields: { repo: 'a/b' } });
+    const config = new HostConfig({
+      id: 'github_1',
+      name: 'Mine',
+      type: 'github',
+      fields: { repo: 'a/b' },
+      createdAt: 0,
+      updatedAt: 0,
+    });
     clipboard.text = '  ghp_pasted ';
     const closed = openForm('github', config);
     await expect.element(page.getByText('编辑图床')).toBeVisible();
@@ -143,7 +150,10 @@ describe('HostsScreen', () => {
     const controller = store.get(hostConfigControllerProvider);
     await controller.load();
     const stray = controller.configs[0]!.id;
-    for (const n of names) await controller.upsert(new HostConfig({ id: `s3_${n}`, name: n, type: 's3' }));
+    for (const n of names)
+      await controller.upsert(
+        new HostConfig({ id: `s3_${n}`, name: n, type: 's3', createdAt: 0, updatedAt: 0 }),
+      );
     if (names.length > 0) await controller.remove(stray);
     mount(<HostsScreen />, store);
     return controller;

@@ -44,7 +44,7 @@ async function screen(ids: string[], more: Partial<HostsScreenPorts> = {}) {
     snackbar: vi.fn(),
     confirm: async (r) => (confirms.push(r), true),
     pickHostType: async () => 's3',
-    openForm: async (type) => new HostConfig({ id: '', name: 'new', type }),
+    openForm: async (type) => new HostConfig({ id: '', name: 'new', type, createdAt: 0, updatedAt: 0 }),
     showMenu: async () => undefined,
     pickExportFormat: async () => 'own',
     ...more,
@@ -64,7 +64,10 @@ describe('hosts screen flows', () => {
     const s = await screen(['a']);
     s.ports = {
       ...s.ports,
-      openForm: async (type) => (s.hide(), new HostConfig({ id: '', name: 'n', type })),
+      openForm: async (type) => (
+        s.hide(),
+        new HostConfig({ id: '', name: 'n', type, createdAt: 0, updatedAt: 0 })
+      ),
     };
     await addHostFlow(s.ports);
     expect(s.controller.configs).toHaveLength(1);

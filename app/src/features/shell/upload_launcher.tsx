@@ -12,9 +12,17 @@ export interface LauncherContext {
   readonly isShown: () => boolean;
 }
 
-/** Used while no host configuration is stored; built on the spot, never saved. */
+/** Used while no host configuration is stored; built on the spot, never saved, so its times are never read. */
 export function demoHostConfig(): HostConfig {
-  return new HostConfig({ id: 'demo_vesk', name: 'Vesk img', type: 'vesk', fields: {}, configured: true });
+  return new HostConfig({
+    id: 'demo_vesk',
+    name: 'Vesk img',
+    type: 'vesk',
+    fields: {},
+    configured: true,
+    createdAt: 0,
+    updatedAt: 0,
+  });
 }
 
 /**

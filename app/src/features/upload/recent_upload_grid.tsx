@@ -4,6 +4,8 @@ import './upload.css';
 
 export interface RecentUploadGridProps {
   readonly records: readonly UploadRecord[];
+  /** Epoch milliseconds the rows' ages count to. */
+  readonly now: number;
   readonly onToggleFavorite: (id: string) => void;
   /** Opens the record detail sheet with the list and the favourite callback; without it a tap does nothing. */
   readonly onOpen?: (
@@ -15,13 +17,14 @@ export interface RecentUploadGridProps {
 
 /** The newest records as rows, in the page's own scrolling. */
 export function RecentUploadGrid(props: RecentUploadGridProps): React.JSX.Element {
-  const { records, onOpen, onToggleFavorite } = props;
+  const { records, now, onOpen, onToggleFavorite } = props;
   return (
     <div className="lumora-recent-list">
       {records.map((record) => (
         <RecordListTile
           key={record.id}
           record={record}
+          now={now}
           {...(onOpen ? { onTap: () => onOpen(record, records, onToggleFavorite) } : {})}
         />
       ))}

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { createStore } from 'jotai';
-import { installPlatform } from 'tarvik_platform';
+import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
 import type { TarvikQuickPickerConfig } from 'tarvik_asset_picker';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
@@ -51,6 +51,7 @@ export class FakeUploadScreen implements UploadScreenPorts {
   isShown = (): boolean => this.shown;
   isTopmost = (): boolean => this.topmost;
   startedByShare = (): boolean => this.share;
+  now = (): number => platform().clock.now();
   snackbar = (text: string): void => void this.snackbars.push(text);
   hideSnackbar = (): void => void this.snackbars.push('<hidden>');
   showQuickPicker = (config: TarvikQuickPickerConfig): Promise<readonly string[] | undefined> => {

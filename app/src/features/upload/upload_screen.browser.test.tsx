@@ -105,7 +105,9 @@ describe('UploadScreen', () => {
     const hosts = store.get(hostConfigControllerProvider);
     await hosts.load();
 
-    const s3 = await hosts.upsert(new HostConfig({ id: '', name: '我的 S3', type: 's3' }));
+    const s3 = await hosts.upsert(
+      new HostConfig({ id: '', name: '我的 S3', type: 's3', createdAt: 0, updatedAt: 0 }),
+    );
     hosts.select(hosts.configs[0]!.id);
     await mount(store);
     await userEvent.click(page.getByRole('button', { name: '切换图床' }));

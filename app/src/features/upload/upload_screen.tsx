@@ -61,6 +61,7 @@ export function UploadScreen(): React.JSX.Element {
           {recent.length > 0 ? (
             <RecentUploadGrid
               records={recent}
+              now={screen.now()}
               onToggleFavorite={(id) => void recordController.toggleFavorite(id)}
             />
           ) : (

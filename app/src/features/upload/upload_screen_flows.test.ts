@@ -40,7 +40,9 @@ async function cachedPictures(count: number): Promise<string[]> {
 }
 
 async function useHost(type: 'vesk' | 's3'): Promise<void> {
-  await screen.store.get(hostConfigControllerProvider).upsert(new HostConfig({ id: '', name: type, type }));
+  await screen.store
+    .get(hostConfigControllerProvider)
+    .upsert(new HostConfig({ id: '', name: type, type, createdAt: 0, updatedAt: 0 }));
 }
 
 describe('the quick picker source', () => {
@@ -284,7 +286,9 @@ describe('the host switch', () => {
   it('selects the picked configuration and logs the switch', async () => {
     const hosts = screen.store.get(hostConfigControllerProvider);
     const from = hosts.selectedId!;
-    const saved = await hosts.upsert(new HostConfig({ id: '', name: 'S3', type: 's3' }));
+    const saved = await hosts.upsert(
+      new HostConfig({ id: '', name: 'S3', type: 's3', createdAt: 0, updatedAt: 0 }),
+    );
     hosts.select(from);
     screen.hostAnswer = HostPickerResult.picked(saved);
     await flows.openHostPicker();
@@ -305,7 +309,14 @@ describe('the host switch', () => {
     const hosts = screen.store.get(hostConfigControllerProvider);
     screen.hostAnswer = HostPickerResult.addNew();
     screen.hostTypeAnswer = 'smms';
-    screen.formAnswer = new HostConfig({ id: '', name: 'SM', type: 'smms', fields: { token: 't' } });
+    screen.formAnswer = new HostConfig({
+      id: '',
+      name: 'SM',
+      type: 'smms',
+      fields: { token: 't' },
+      createdAt: 0,
+      updatedAt: 0,
+    });
     await flows.openHostPicker();
     expect(screen.formTypes).toEqual(['smms']);
     expect(hosts.selected?.name).toBe('SM');

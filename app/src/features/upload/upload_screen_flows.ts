@@ -35,6 +35,11 @@ export class UploadScreenFlows {
     this._ctx = { ports, registry, composerOpen: false };
   }
 
+  /** The time the screen's record ages count to. */
+  now(): number {
+    return this._ctx.ports.now();
+  }
+
   get composerOpen(): boolean {
     return this._ctx.composerOpen;
   }

@@ -20,6 +20,8 @@ export interface UploadScreenPorts {
   isTopmost(): boolean;
   /** The app was started by a share from another app. */
   startedByShare(): boolean;
+  /** Epoch milliseconds: what the recent uploads' ages are shown against. */
+  now(): number;
   snackbar(text: string, durationMs?: number): void;
   hideSnackbar(): void;
   showQuickPicker(config: TarvikQuickPickerConfig): Promise<readonly string[] | undefined>;

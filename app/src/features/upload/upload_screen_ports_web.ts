@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 import { TarvikQuickPicker, type QuickPickerLogger } from 'tarvik_asset_picker';
+import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { showToast } from '../../ui/present/toast.tsx';
@@ -41,6 +42,7 @@ export function webUploadScreenPorts(
     isShown,
     isTopmost: () => document.querySelector(_overlays) === null,
     startedByShare: () => store.get(startupShareReceivedProvider),
+    now: () => platform().clock.now(),
     snackbar: (text, durationMs) => showToast(text, durationMs),
     hideSnackbar: _hideToasts,
     showQuickPicker: (config) => TarvikQuickPicker.show({ logger: _pickerLogger }, config),

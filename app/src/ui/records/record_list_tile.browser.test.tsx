@@ -53,7 +53,7 @@ function mount(props: RecordListTileProps): void {
 describe('RecordListTile', () => {
   it('shows title, subtitle and chips, and copies the link in its stored format without a tap', async () => {
     const onTap = vi.fn();
-    mount({ record: record({ compressed: true, fileSizeBytes: 1536 }), onTap });
+    mount({ record: record({ compressed: true, fileSizeBytes: 1536 }), now, onTap });
     await expect.element(page.getByText('GitHub · 3 小时前 · 1.5 KB')).toBeVisible();
     await expect.element(page.getByText('已压缩')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: '复制链接' }));
@@ -70,7 +70,7 @@ describe('RecordListTile', () => {
     [false, 'lumora-record-mark'],
     [true, 'lumora-record-mark lumora-record-mark-on'],
   ])('in selection mode, selected %s, shows a mark instead of the copy button', async (selected, mark) => {
-    mount({ record: record(), selecting: true, selected });
+    mount({ record: record(), now, selecting: true, selected });
     await expect.element(page.getByText('cat.png')).toBeVisible();
     expect(document.querySelector('.lumora-record-mark')?.getAttribute('class')).toContain(mark);
     expect(document.querySelector('[aria-label="复制链接"]')).toBeNull();

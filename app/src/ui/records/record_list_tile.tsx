@@ -10,6 +10,8 @@ import './records.css';
 
 export interface RecordListTileProps {
   readonly record: UploadRecord;
+  /** Epoch milliseconds the subtitle's age counts to. */
+  readonly now: number;
   readonly onTap?: () => void;
   readonly onLongPress?: () => void;
   readonly selecting?: boolean;
@@ -71,7 +73,7 @@ export function RecordListTile(props: RecordListTileProps): React.JSX.Element {
       </span>
       <span className="lumora-record-texts">
         <span className="lumora-record-title">{record.title}</span>
-        <span className="lumora-record-subtitle">{recordSubtitle(record, platform().clock.now())}</span>
+        <span className="lumora-record-subtitle">{recordSubtitle(record, props.now)}</span>
         <span className="lumora-record-chips">
           <span className="lumora-record-chip">{record.formatLabel}</span>
           {record.compressed ? (

@@ -73,6 +73,8 @@ describe('a batch to GitHub through the upload session', () => {
       name: '我的仓库',
       type: 'github',
       fields: { token: standInToken, repo: 'octo/pics', branch: 'main', path: 'blog' },
+      createdAt: 0,
+      updatedAt: 0,
     });
 
     await session.start(entries, config, _original, 'url', true);

@@ -55,6 +55,7 @@ function recordOf(result: UploadResult): UploadRecord {
     formatLabel: 'URL',
     remoteId: result.remoteId ?? null,
     fileServerPath: result.fileServerPath ?? null,
+    createdAt: 0,
   });
 }
 
@@ -263,6 +264,7 @@ describe('GitHubHostAdapter.delete', () => {
       formatLabel: 'URL',
       remoteId: sha,
       fileServerPath: 'my pics/a%20b.png',
+      createdAt: 0,
     });
     expect((await adapter.delete(old, fields())).ok).toBe(true);
     expect(bed.github.state.file('octo/pics', 'main', 'my pics/a b.png')).toBeUndefined();
@@ -286,6 +288,7 @@ describe('GitHubHostAdapter.delete', () => {
       remoteId: 'abc',
       fileServerPath: 'a.png',
       ...change,
+      createdAt: 0,
     });
     expect(await adapter.delete(record, fields())).toEqual({ ok: false, message });
     expect(bed.github.state.requests).toEqual([]);
@@ -301,6 +304,7 @@ describe('GitHubHostAdapter.delete', () => {
       formatLabel: 'URL',
       remoteId: 'f'.repeat(40),
       fileServerPath: result.fileServerPath ?? null,
+      createdAt: 0,
     });
     expect(await adapter.delete(stale, fields())).toEqual({ ok: false, message: '删除失败（409）' });
   });

@@ -56,6 +56,7 @@ function record(fileServerPath: string | null): UploadRecord {
     hostName: 'Q',
     formatLabel: 'URL',
     fileServerPath,
+    createdAt: 0,
   });
 }
 

@@ -39,6 +39,7 @@ describe('S3HostAdapter in the browser', () => {
       hostName: 'S3',
       formatLabel: 'URL',
       fileServerPath: 'a b.png',
+      createdAt: 0,
     });
     await adapter.testConnection(fields);
     await adapter.delete(record, fields);

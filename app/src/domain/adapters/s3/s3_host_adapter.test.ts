@@ -19,6 +19,7 @@ function recordOf(result: UploadResult): UploadRecord {
     hostName: 'S3',
     formatLabel: 'URL',
     fileServerPath: result.fileServerPath ?? null,
+    createdAt: 0,
   });
 }
 
@@ -173,6 +174,7 @@ describe('S3HostAdapter against the stand-in', () => {
       url: 'https://x/y',
       hostName: 'S3',
       formatLabel: 'URL',
+      createdAt: 0,
     });
     expect(await adapter.delete(record, bed.fields(false))).toEqual({
       ok: false,
@@ -240,6 +242,7 @@ describe('S3HostAdapter without a reachable host', () => {
       hostName: 'S3',
       formatLabel: 'URL',
       fileServerPath: 'k.png',
+      createdAt: 0,
     });
     expect((await adapter.upload({ path, name: 'a.png' }, withPath)).message).toBe(
       '网络连接失败，请稍后重试',

@@ -50,6 +50,7 @@ function record(deleteUrl: string | null): UploadRecord {
     hostName: 'smms',
     formatLabel: 'URL',
     deleteUrl,
+    createdAt: 0,
   });
 }
 

@@ -166,7 +166,14 @@ describe('Telegraph test, missing file and delete', () => {
 
   it('does not delete remotely', async () => {
     const adapter = new TelegraphHostAdapter(client, { endpoints });
-    const record = new UploadRecord({ id: 'r', title: 't', url: 'u', hostName: 'h', formatLabel: 'URL' });
+    const record = new UploadRecord({
+      id: 'r',
+      title: 't',
+      url: 'u',
+      hostName: 'h',
+      formatLabel: 'URL',
+      createdAt: 0,
+    });
     expect(await adapter.delete(record, {})).toMatchObject({ ok: false, message: '该图床不支持远端删除' });
   });
 });

@@ -210,6 +210,7 @@ it('refuses every delete without a request', async () => {
     hostName: 'U',
     formatLabel: 'URL',
     fileServerPath: 'a.png',
+    createdAt: 0,
   });
   expect(await adapter.delete(record, fields)).toMatchObject({ ok: false, message: '该图床不支持远端删除' });
   expect(adapter.canDeleteRemote).toBe(false);

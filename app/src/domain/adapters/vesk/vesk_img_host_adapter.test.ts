@@ -115,7 +115,14 @@ describe('Vesk test and delete', () => {
   });
 
   it('does not delete remotely', async () => {
-    const record = new UploadRecord({ id: 'r', title: 't', url: 'u', hostName: 'h', formatLabel: 'URL' });
+    const record = new UploadRecord({
+      id: 'r',
+      title: 't',
+      url: 'u',
+      hostName: 'h',
+      formatLabel: 'URL',
+      createdAt: 0,
+    });
     expect(await quiet.delete(record, {})).toMatchObject({ ok: false, message: '该图床不支持远端删除' });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from 'tarvik_platform/node';
 import { HostConfigCodec, HostConfigParseError, parseHostConfigJson } from './host_config_codec.ts';
 
 const _readers = [
@@ -21,7 +22,7 @@ describe('text that is not JSON', () => {
     for (const text of broken) {
       let thrown: unknown;
       try {
-        read(text);
+        read(text, new FakeClock(0));
       } catch (e) {
         thrown = e;
       }

@@ -1,3 +1,4 @@
+import type { Clock } from 'tarvik_platform';
 import type { HostConfig } from '../host_config.ts';
 import { objectsOf, parseHostConfigObject } from './codec_json.ts';
 import { mapLegacyHostConfig } from './legacy_host.ts';
@@ -11,16 +12,16 @@ export { legacyHostTypeFromServerType, mapLegacyHostConfig } from './legacy_host
  * Reads a backup of the previous app generation: its "mHostingList" hosts in order, those of no
  * known kind dropped. Text that is not JSON throws `HostConfigParseError`.
  */
-function decodeLegacyLumora(text: string): HostConfig[] {
+function decodeLegacyLumora(text: string, clock: Clock): HostConfig[] {
   const file = parseHostConfigObject(text);
   if (file === null) return [];
-  return objectsOf(file['mHostingList']).flatMap((json) => mapLegacyHostConfig(json) ?? []);
+  return objectsOf(file['mHostingList']).flatMap((json) => mapLegacyHostConfig(json, clock) ?? []);
 }
 
 /**
  * Host configurations to and from files: the own export, the desktop tools' format and the previous
- * generation's backup. Stateless; the caller reads and writes the files. Every configuration read
- * carries an id.
+ * generation's backup. Stateless; the caller reads and writes the files and gives the clock. Every
+ * configuration read carries an id.
  */
 export const HostConfigCodec = {
   encodeOwn,

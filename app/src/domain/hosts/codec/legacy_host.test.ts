@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from 'tarvik_platform/node';
 import { HostConfigCodec, legacyHostTypeFromServerType, mapLegacyHostConfig } from './host_config_codec.ts';
 
 const _now = new Date(2026, 11, 21, 10, 0, 0).getTime();
 
-beforeEach(() => {
-  installPlatform(createNodePlatform({ clock: new FakeClock(_now) }));
-});
+const _clock = new FakeClock(_now);
 
 describe('legacyHostTypeFromServerType', () => {
   it.each([
@@ -36,25 +33,28 @@ describe('mapLegacyHostConfig', () => {
     ['no owner keeps the bare name', { repoName: 'pics' }, 'pics'],
     ['no name stays empty', { secretValue: 'alice' }, ''],
   ])('GitHub repository: %s', (_case, json, repo) => {
-    const config = mapLegacyHostConfig({ serverType: 'github', ...json });
+    const config = mapLegacyHostConfig({ serverType: 'github', ...json }, _clock);
     expect(config?.fields).toEqual({ token: '', repo, branch: 'main', path: '' });
   });
 
   it('maps an object-store host through its fallback keys and reads switches as true or "true"', () => {
-    const config = mapLegacyHostConfig({
-      serverType: 'S3',
-      serverLocalKey: 'local-1',
-      serverName: '旧 S3',
-      token: 'AK',
-      secretValue: 'SK',
-      host: 'minio.example.org',
-      repoName: 'bucket-1',
-      path: 'deep/path',
-      region: 'us-east-1',
-      customHost: 'https://cdn.example.org',
-      autoDatePath: 'true',
-      forcePathStyle: 'yes',
-    });
+    const config = mapLegacyHostConfig(
+      {
+        serverType: 'S3',
+        serverLocalKey: 'local-1',
+        serverName: '旧 S3',
+        token: 'AK',
+        secretValue: 'SK',
+        host: 'minio.example.org',
+        repoName: 'bucket-1',
+        path: 'deep/path',
+        region: 'us-east-1',
+        customHost: 'https://cdn.example.org',
+        autoDatePath: 'true',
+        forcePathStyle: 'yes',
+      },
+      _clock,
+    );
     expect(config).toMatchObject({ id: 'local-1', name: '旧 S3', type: 's3', configured: true });
     expect(config?.fields).toEqual({
       accessKey: 'AK',
@@ -75,7 +75,7 @@ describe('mapLegacyHostConfig', () => {
     ['tencent', { region: 'ap-beijing', endpoint: '', host: 'cos.custom.example' }, 'cos.custom.example'],
     ['s3', { region: 'us-east-1' }, ''],
   ])('%s endpoint from %j is %s', (serverType, json, endpoint) => {
-    expect(mapLegacyHostConfig({ serverType, ...json })?.fieldText('endpoint')).toBe(endpoint);
+    expect(mapLegacyHostConfig({ serverType, ...json }, _clock)?.fieldText('endpoint')).toBe(endpoint);
   });
 
   it.each([
@@ -83,12 +83,12 @@ describe('mapLegacyHostConfig', () => {
     [{}, 'z0'],
     [{ region: 'z1' }, 'z1'],
   ])('Qiniu region of %j is %s', (json, region) => {
-    expect(mapLegacyHostConfig({ serverType: 'qiniu', ...json })?.fields['region']).toBe(region);
+    expect(mapLegacyHostConfig({ serverType: 'qiniu', ...json }, _clock)?.fields['region']).toBe(region);
   });
 
   it('maps an Upyun host', () => {
     const json = { serverType: 'upyun', token: 'op', secretValue: 'pw', repoName: 'b', host: 'up.example' };
-    expect(mapLegacyHostConfig(json)?.fields).toEqual({
+    expect(mapLegacyHostConfig(json, _clock)?.fields).toEqual({
       operator: 'op',
       operatorPassword: 'pw',
       bucket: 'b',
@@ -100,15 +100,15 @@ describe('mapLegacyHostConfig', () => {
   });
 
   it('gives a host without settings, a fresh id and the label when key and name are missing', () => {
-    const config = mapLegacyHostConfig({ serverType: 'telegraph', token: 'ignored' });
+    const config = mapLegacyHostConfig({ serverType: 'telegraph', token: 'ignored' }, _clock);
     expect(config).toMatchObject({ name: 'Telegraph', type: 'telegraph', fields: {}, configured: false });
     expect(config?.id).toMatch(/^telegraph_\d+$/);
     expect(config?.createdAt).toBe(_now);
   });
 
   it('gives nothing for a server type of no known kind', () => {
-    expect(mapLegacyHostConfig({ serverType: 'gitee', token: 't' })).toBeNull();
-    expect(mapLegacyHostConfig({ token: 't' })).toBeNull();
+    expect(mapLegacyHostConfig({ serverType: 'gitee', token: 't' }, _clock)).toBeNull();
+    expect(mapLegacyHostConfig({ token: 't' }, _clock)).toBeNull();
   });
 });
 
@@ -132,7 +132,7 @@ describe('previous-generation backup', () => {
       ],
       mUploadRecords: [],
     };
-    const configs = HostConfigCodec.decodeLegacyLumora(JSON.stringify(backup));
+    const configs = HostConfigCodec.decodeLegacyLumora(JSON.stringify(backup), _clock);
     expect(configs.map((c) => [c.id, c.type, c.name])).toEqual([
       ['k1', 'github', '博客'],
       ['k3', 'vesk', 'Vesk img'],
@@ -143,6 +143,6 @@ describe('previous-generation backup', () => {
   });
 
   it.each(['[]', '{"mHostingList":{}}', '{"hosts":[]}'])('reads %s as an empty list', (text) => {
-    expect(HostConfigCodec.decodeLegacyLumora(text)).toEqual([]);
+    expect(HostConfigCodec.decodeLegacyLumora(text, _clock)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { Clock } from 'tarvik_platform';
 import type { JsonObject } from '../../../core/json_fields.ts';
 import { HostConfig, type HostFields } from '../host_config.ts';
 import { aliyunOssPublicDomain, HostType } from '../host_type.ts';
@@ -112,12 +113,13 @@ function _legacyFields(type: HostType, json: JsonObject): HostFields {
 
 /**
  * One host record of the previous generation as a configuration, or null when its server type names
- * no host type. A record without a local key gets a fresh id.
+ * no host type. A record without a local key gets a fresh id; `clock` gives it and the times.
  */
-export function mapLegacyHostConfig(json: JsonObject): HostConfig | null {
+export function mapLegacyHostConfig(json: JsonObject, clock: Clock): HostConfig | null {
   const type = legacyHostTypeFromServerType(textForm(json['serverType']));
   if (type === null) return null;
   const fields = _legacyFields(type, json);
+  const now = clock.now();
   return withFreshIdIfEmpty(
     new HostConfig({
       id: textForm(json['serverLocalKey']),
@@ -125,6 +127,9 @@ export function mapLegacyHostConfig(json: JsonObject): HostConfig | null {
       type,
       fields,
       configured: Object.values(fields).some((v) => textForm(v) !== ''),
+      createdAt: now,
+      updatedAt: now,
     }),
+    clock,
   );
 }

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from 'tarvik_platform/node';
 import { JsonFieldError } from '../../../core/json_fields.ts';
 import { HostConfig } from '../host_config.ts';
 import { hostTypes } from '../host_type.ts';
@@ -9,9 +8,7 @@ import { sampleFields } from './test_host_configs.ts';
 
 const _now = new Date(2026, 11, 21, 10, 0, 0, 250).getTime();
 
-beforeEach(() => {
-  installPlatform(createNodePlatform({ clock: new FakeClock(_now) }));
-});
+const _clock = new FakeClock(_now);
 
 const _every = hostTypes.map(
   (type, i) =>
@@ -28,11 +25,11 @@ const _every = hostTypes.map(
 
 describe('own export', () => {
   it('gives back every host type whole', () => {
-    expect(HostConfigCodec.decodeOwn(HostConfigCodec.encodeOwn(_every))).toEqual(_every);
+    expect(HostConfigCodec.decodeOwn(HostConfigCodec.encodeOwn(_every, _clock), _clock)).toEqual(_every);
   });
 
   it('writes the header, then the hosts as stored, with two-space indentation', () => {
-    const text = HostConfigCodec.encodeOwn(_every.slice(1, 2));
+    const text = HostConfigCodec.encodeOwn(_every.slice(1, 2), _clock);
     const file = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(file)).toEqual(['schemaVersion', 'app', 'exportedAt', 'hosts']);
     expect(file).toMatchObject({ schemaVersion: 1, app: 'Lumora', exportedAt: '2026-12-21T10:00:00.250' });
@@ -41,9 +38,9 @@ describe('own export', () => {
   });
 
   it('writes an empty list as "hosts": [] and reads it back as empty', () => {
-    const text = HostConfigCodec.encodeOwn([]);
+    const text = HostConfigCodec.encodeOwn([], _clock);
     expect(JSON.parse(text)).toMatchObject({ hosts: [] });
-    expect(HostConfigCodec.decodeOwn(text)).toEqual([]);
+    expect(HostConfigCodec.decodeOwn(text, _clock)).toEqual([]);
   });
 
   it.each([
@@ -51,14 +48,14 @@ describe('own export', () => {
     ['a text', '"hosts"'],
     ['hosts not an array', '{"hosts":{"id":"a"}}'],
   ])('reads %s as an empty list', (_case, text) => {
-    expect(HostConfigCodec.decodeOwn(text)).toEqual([]);
+    expect(HostConfigCodec.decodeOwn(text, _clock)).toEqual([]);
   });
 
   it('drops elements that are not objects and gives fresh, distinct ids to those without one', () => {
     const text = JSON.stringify({
       hosts: [7, { type: 'smms', name: 'a' }, null, { id: '', type: 'smms', name: 'b' }, { id: 'keep' }],
     });
-    const ids = HostConfigCodec.decodeOwn(text).map((c) => c.id);
+    const ids = HostConfigCodec.decodeOwn(text, _clock).map((c) => c.id);
     expect(ids).toHaveLength(3);
     expect(ids[0]).toMatch(/^smms_\d+$/);
     expect(ids[1]).toMatch(/^smms_\d+$/);
@@ -67,6 +64,6 @@ describe('own export', () => {
   });
 
   it('fails on a wrong-typed value inside a configuration', () => {
-    expect(() => HostConfigCodec.decodeOwn('{"hosts":[{"id":7}]}')).toThrow(JsonFieldError);
+    expect(() => HostConfigCodec.decodeOwn('{"hosts":[{"id":7}]}', _clock)).toThrow(JsonFieldError);
   });
 });

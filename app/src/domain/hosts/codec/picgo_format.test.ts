@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
+import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalHostConfigRepository } from '../../../data/host_config_repository.ts';
@@ -22,9 +22,9 @@ afterEach(() => {
 });
 
 const _config = (type: HostType, fields = sampleFields[type], name = `我的 ${type}`) =>
-  new HostConfig({ id: `${type}_1`, name, type, fields });
+  new HostConfig({ id: `${type}_1`, name, type, fields, createdAt: _now, updatedAt: _now });
 
-const _import = (file: unknown) => HostConfigCodec.importPicGo(JSON.stringify(file));
+const _import = (file: unknown) => HostConfigCodec.importPicGo(JSON.stringify(file), platform().clock);
 
 describe('desktop-tool export and import', () => {
   const s = sampleFields;
@@ -55,7 +55,7 @@ describe('desktop-tool export and import', () => {
     ],
     ['telegraph', null],
   ])('round trip of %s', (type, expected) => {
-    const back = HostConfigCodec.importPicGo(HostConfigCodec.exportPicGo([_config(type)]));
+    const back = HostConfigCodec.importPicGo(HostConfigCodec.exportPicGo([_config(type)]), platform().clock);
     if (expected === null) return expect(back).toEqual([]);
     expect(back).toHaveLength(1);
     const fields = Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined));
@@ -108,7 +108,9 @@ describe('desktop-tool import', () => {
       migrateHostConfigsIfNeeded: async () => emptyLegacyHostMigrationResult,
     });
     await controller.load();
-    await controller.upsert(new HostConfig({ id: '', name: '工作', type: 'github' }));
+    await controller.upsert(
+      new HostConfig({ id: '', name: '工作', type: 'github', createdAt: _now, updatedAt: _now }),
+    );
     expect(await controller.importConfigs(found)).toEqual({ added: 2, updated: 0, skipped: 1 });
   });
 

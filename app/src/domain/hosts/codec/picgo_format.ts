@@ -1,3 +1,4 @@
+import type { Clock } from 'tarvik_platform';
 import { isJsonObject, type JsonObject } from '../../../core/json_fields.ts';
 import { HostConfig } from '../host_config.ts';
 import { unnamedImportName } from '../unnamed_import.ts';
@@ -32,7 +33,7 @@ function _section(config: HostConfig): JsonObject {
  * (each of their "configList" entries, or the section itself), in section order. Text that is not
  * JSON throws `HostConfigParseError`; a file of another shape gives an empty list.
  */
-export function importPicGo(text: string): HostConfig[] {
+export function importPicGo(text: string, clock: Clock): HostConfig[] {
   const file = parseHostConfigObject(text);
   if (file === null) return [];
   const picBed = _objectAt(file, 'picBed');
@@ -40,20 +41,20 @@ export function importPicGo(text: string): HostConfig[] {
   const found: HostConfig[] = [];
   for (const section of picGoSections) {
     const entry = _objectAt(picBed, section.key);
-    if (entry !== null) found.push(..._readAll(section, [entry]));
+    if (entry !== null) found.push(..._readAll(section, [entry], clock));
   }
   for (const section of picGoSections) {
     const entry = _objectAt(uploader, section.key);
     if (entry === null) continue;
     const list = entry['configList'];
-    found.push(..._readAll(section, Array.isArray(list) ? objectsOf(list) : [entry]));
+    found.push(..._readAll(section, Array.isArray(list) ? objectsOf(list) : [entry], clock));
   }
   return found;
 }
 
-function _readAll(section: PicGoSection, entries: readonly JsonObject[]): HostConfig[] {
+function _readAll(section: PicGoSection, entries: readonly JsonObject[], clock: Clock): HostConfig[] {
   return entries.flatMap((json) => {
-    const config = _readConfig(section, json);
+    const config = _readConfig(section, json, clock);
     return config === null ? [] : [config];
   });
 }
@@ -64,7 +65,7 @@ function _objectAt(json: JsonObject | null, key: string): JsonObject | null {
 }
 
 /** Null when the file gave none of its texts; defaults and derived settings do not count. */
-function _readConfig(section: PicGoSection, json: JsonObject): HostConfig | null {
+function _readConfig(section: PicGoSection, json: JsonObject, clock: Clock): HostConfig | null {
   const fields: Record<string, unknown> = {};
   let given = false;
   for (const rule of section.rules) {
@@ -83,5 +84,14 @@ function _readConfig(section: PicGoSection, json: JsonObject): HostConfig | null
   if (!given) return null;
   const name = textForm(json['_configName']) || unnamedImportName(section.type);
   const derived = section.derive?.(fields) ?? fields;
-  return withFreshIdIfEmpty(new HostConfig({ id: '', name, type: section.type, fields: derived }));
+  const now = clock.now();
+  const config = new HostConfig({
+    id: '',
+    name,
+    type: section.type,
+    fields: derived,
+    createdAt: now,
+    updatedAt: now,
+  });
+  return withFreshIdIfEmpty(config, clock);
 }

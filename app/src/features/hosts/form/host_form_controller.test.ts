@@ -64,7 +64,14 @@ describe('HostFormController set-up', () => {
     [{ autoDatePath: false }, false],
     [{}, true],
   ])('an edited config with %o shows autoDatePath %s', (fields, on) => {
-    const config = new HostConfig({ id: 'a1', name: 'mine', type: 'aliyun', fields });
+    const config = new HostConfig({
+      id: 'a1',
+      name: 'mine',
+      type: 'aliyun',
+      fields,
+      createdAt: 0,
+      updatedAt: 0,
+    });
     expect(form('aliyun', config).snapshot.inputs.toggles['autoDatePath']).toBe(on);
   });
 });

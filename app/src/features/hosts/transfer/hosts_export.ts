@@ -1,4 +1,4 @@
-import { joinPath, platform } from 'tarvik_platform';
+import { joinPath, platform, type Clock } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { HostConfigCodec } from '../../../domain/hosts/codec/host_config_codec.ts';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
@@ -14,8 +14,12 @@ export function hostExportFileName(nowMs: number, format: HostExportFormat): str
   return `lumora_hosts_${nowMs}.${_formatWord[format]}.json`;
 }
 
-export function encodeHostExport(configs: readonly HostConfig[], format: HostExportFormat): string {
-  return format === 'own' ? HostConfigCodec.encodeOwn(configs) : HostConfigCodec.exportPicGo(configs);
+export function encodeHostExport(
+  configs: readonly HostConfig[],
+  format: HostExportFormat,
+  clock: Clock,
+): string {
+  return format === 'own' ? HostConfigCodec.encodeOwn(configs, clock) : HostConfigCodec.exportPicGo(configs);
 }
 
 /**
@@ -25,7 +29,7 @@ export function encodeHostExport(configs: readonly HostConfig[], format: HostExp
 export async function exportHosts(configs: readonly HostConfig[], format: HostExportFormat): Promise<void> {
   const { files, clock, shareSheet } = platform();
   const path = joinPath(await files.temporaryDir(), hostExportFileName(clock.now(), format));
-  await files.writeText(path, encodeHostExport(configs, format));
+  await files.writeText(path, encodeHostExport(configs, format, clock));
   UnifiedLog.behavior('hosts.export', { input: { format, count: configs.length } });
   try {
     await shareSheet.shareFiles([path], hostExportShareText);

@@ -1,4 +1,4 @@
-import { platform, type PickedFile } from 'tarvik_platform';
+import { platform, type Clock, type PickedFile } from 'tarvik_platform';
 import { isJsonObject } from '../../../core/json_fields.ts';
 import { HostConfigCodec, parseHostConfigJson } from '../../../domain/hosts/codec/host_config_codec.ts';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
@@ -7,12 +7,15 @@ import type { HostImportSummary } from '../../../domain/hosts/host_import_summar
 export const importNothingFoundText = '没有识别到可导入的图床配置';
 export const importFailedText = '导入失败，请确认这是 PicGo / PicList / Lumora 备份文件';
 
-/** Reads an import file with the reader its top level names: own export, old backup, else desktop tools. */
-export function readHostImport(text: string): HostConfig[] {
+/**
+ * Reads an import file with the reader its top level names: own export, old backup, else desktop
+ * tools; `clock` stamps the times and ids a configuration lacks.
+ */
+export function readHostImport(text: string, clock: Clock): HostConfig[] {
   const top = parseHostConfigJson(text);
-  if (isJsonObject(top) && 'hosts' in top) return HostConfigCodec.decodeOwn(text);
-  if (isJsonObject(top) && 'mHostingList' in top) return HostConfigCodec.decodeLegacyLumora(text);
-  return HostConfigCodec.importPicGo(text);
+  if (isJsonObject(top) && 'hosts' in top) return HostConfigCodec.decodeOwn(text, clock);
+  if (isJsonObject(top) && 'mHostingList' in top) return HostConfigCodec.decodeLegacyLumora(text, clock);
+  return HostConfigCodec.importPicGo(text, clock);
 }
 
 /** What the user is told after a merge. */

@@ -28,7 +28,7 @@ export async function importHostsFrom(
   isShown: () => boolean,
 ): Promise<string | null> {
   try {
-    const configs = readHostImport(await pickedFileText(file));
+    const configs = readHostImport(await pickedFileText(file), platform().clock);
     if (configs.length === 0) return importNothingFoundText;
     const summary = await controller.importConfigs(configs);
     return isShown() ? importSummaryText(summary) : null;

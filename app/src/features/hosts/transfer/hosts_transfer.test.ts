@@ -28,7 +28,14 @@ afterEach(() => vi.restoreAllMocks());
 const three = () =>
   (['s3', 'github', 'qiniu'] as const).map(
     (type, i) =>
-      new HostConfig({ id: `${type}_${i}`, name: `${type} ${i}`, type, fields: sampleFields[type] }),
+      new HostConfig({
+        id: `${type}_${i}`,
+        name: `${type} ${i}`,
+        type,
+        fields: sampleFields[type],
+        createdAt: 0,
+        updatedAt: 0,
+      }),
   );
 
 async function controllerWith(configs: readonly HostConfig[]): Promise<HostConfigController> {
@@ -54,7 +61,7 @@ describe('exportHosts', () => {
     await exportHosts(three(), 'picgo');
     const share = device.shareSheet.shares[0]!;
     expect(share.paths[0]).toMatch(/\/lumora_hosts_1766200000000\.picgo\.json$/);
-    expect(share.contents[0]).toBe(encodeHostExport(three(), 'picgo'));
+    expect(share.contents[0]).toBe(encodeHostExport(three(), 'picgo', device.clock));
     expect(share.text).toBe('Lumora 图床配置导出');
     expect(await device.files.exists(share.paths[0]!)).toBe(false);
     expect(behavior).toHaveBeenCalledWith('hosts.export', { input: { format: 'picgo', count: 3 } });
@@ -71,14 +78,18 @@ describe('exportHosts', () => {
 describe('importHostsFrom', () => {
   it('updates every configuration of an own export read back, doubling nothing', async () => {
     const c = await controllerWith(three());
-    const text = await importHostsFrom(await picked(encodeHostExport(three(), 'own')), c, () => true);
+    const text = await importHostsFrom(
+      await picked(encodeHostExport(three(), 'own', device.clock)),
+      c,
+      () => true,
+    );
     expect(text).toBe('导入完成：更新 3 个');
     expect(c.configs.map((x) => x.id)).toEqual(['s3_0', 'github_1', 'qiniu_2']);
   });
 
   it('finds nothing new in a desktop-tools file read a second time (such files carry no ids)', async () => {
     const c = await controllerWith([]);
-    const body = encodeHostExport(three(), 'picgo');
+    const body = encodeHostExport(three(), 'picgo', device.clock);
     expect(await importHostsFrom(await picked(body), c, () => true)).toBe('导入完成：新增 3 个');
     expect(await importHostsFrom(await picked(body), c, () => true)).toBe('导入的配置均已存在，未做改动');
     expect(c.configs).toHaveLength(3);
@@ -86,9 +97,9 @@ describe('importHostsFrom', () => {
 
   it('adds the hosts of an own export into an empty list', async () => {
     const c = await controllerWith([]);
-    expect(await importHostsFrom(await picked(encodeHostExport(three(), 'own')), c, () => true)).toBe(
-      '导入完成：新增 3 个',
-    );
+    expect(
+      await importHostsFrom(await picked(encodeHostExport(three(), 'own', device.clock)), c, () => true),
+    ).toBe('导入完成：新增 3 个');
   });
 
   it.each([
@@ -121,7 +132,7 @@ describe('importHostsFrom', () => {
 
   it('reads the picked copy from its path when no bytes came with it', async () => {
     const c = await controllerWith([]);
-    const file = { ...(await picked(encodeHostExport(three(), 'own'))), bytes: null };
+    const file = { ...(await picked(encodeHostExport(three(), 'own', device.clock))), bytes: null };
     expect(await importHostsFrom(file, c, () => false)).toBeNull();
     expect(c.configs).toHaveLength(3);
   });
