@@ -51,8 +51,12 @@ class RecordingLifecycle extends TarvikLifecycle {
   }
 }
 
+/** The signals that the pulls were given, in order. */
+const pullSignals: AbortSignal[] = [];
+
 class RecordingCloudSync extends CloudConfigSync {
-  override onLoginSuccess(session: AccountSession) {
+  override onLoginSuccess(session: AccountSession, _password: string, signal?: AbortSignal) {
+    if (signal) pullSignals.push(signal);
     return recorder().step(`cloud.login(${session.userid})`, failing.has('cloud.login'));
   }
   override onLogout() {
@@ -88,6 +92,7 @@ async function logMessages(): Promise<string[]> {
 beforeEach(async () => {
   rec = new Recorder();
   failing.clear();
+  pullSignals.length = 0;
   installPlatform(createNodePlatform({ clock: new FakeClock(Date.parse('2026-12-21T10:00:00+08:00')) }));
   UnifiedLog.resetForTests();
   await UnifiedLog.init({ versionName: '1.0.0', appName: 'test' });
@@ -151,6 +156,31 @@ describe('LifecycleDispatcher', () => {
       'hook.logout:start',
       'hook.logout:end',
     ]);
+  });
+
+  it.each([
+    { next: signedOut, why: 'a sign-out' },
+    { next: signedIn('u2'), why: 'another user' },
+  ])('stops the running pull at $why, before its path has ended', async ({ next }) => {
+    const { sessions, dispatcher } = await attachDispatcher();
+    const releasePull = rec.hold('cloud.login(u1)');
+    sessions.emit(signedIn('u1'), 'pw');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pullSignals.map((s) => s.aborted)).toEqual([false]);
+    sessions.emit(next, null);
+    expect(pullSignals.map((s) => s.aborted)).toEqual([true]);
+    releasePull();
+    await dispatcher.idle();
+  });
+
+  it('gives the pull of a sign-in that waits its turn a signal that a sign-out has stopped', async () => {
+    const { sessions, dispatcher } = await attachDispatcher();
+    const releaseHook = rec.hold('hook.login(u1,pw)');
+    sessions.emit(signedIn('u1'), 'pw');
+    sessions.emit(signedOut, null);
+    releaseHook();
+    await dispatcher.idle();
+    expect(pullSignals.map((s) => s.aborted)).toEqual([true]);
   });
 
   it.each([

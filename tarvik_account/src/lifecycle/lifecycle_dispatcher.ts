@@ -19,6 +19,9 @@ export class LifecycleDispatcher {
   // session changes arrived: a logout waits for a running login path, so nothing pulled for the
   // signed-out user is stored after its clean-up.
   private _paths: Promise<void> = Promise.resolve();
+  // Aborted as soon as the signed-in user goes (signed out, or another user): a pull still running
+  // for them, or still waiting its turn, then stores and hands on nothing.
+  private _signedIn: AbortController | null = null;
 
   constructor(
     readonly container: ProviderContainer,
@@ -42,10 +45,14 @@ export class LifecycleDispatcher {
   private _onSession(state: SessionState): void {
     const session = state.state === 'hasData' ? state.data : null;
     const userid = session?.userid ?? '';
-    const hadUser = !!this.lastUserid;
+    const previous = this.lastUserid ?? '';
     this.lastUserid = userid;
-    if (session && userid && !hadUser) this._onSignedIn(session);
-    else if (!userid && hadUser) {
+    if (previous !== '' && userid !== previous) {
+      this._signedIn?.abort();
+      this._signedIn = null;
+    }
+    if (session && userid && !previous) this._onSignedIn(session);
+    else if (!userid && previous) {
       UnifiedLog.info(_tag, 'logout detected');
       this._run(() => this._logoutPath());
     }
@@ -58,19 +65,21 @@ export class LifecycleDispatcher {
       return;
     }
     UnifiedLog.info(_tag, 'login success: userid=present, cloud sync starting');
-    this._run(() => this._loginPath(session, password));
+    const signedIn = new AbortController();
+    this._signedIn = signedIn;
+    this._run(() => this._loginPath(session, password, signedIn.signal));
   }
 
   private _run(path: () => Promise<void>): void {
     this._paths = this._paths.then(path);
   }
 
-  private async _loginPath(session: AccountSession, password: string): Promise<void> {
+  private async _loginPath(session: AccountSession, password: string, signal: AbortSignal): Promise<void> {
     await guardedStep(_tag, 'onLoginSuccess hook error', () =>
       this.lifecycle.onLoginSuccess(session, password),
     );
     await guardedStep(_tag, 'cloud sync on login error', () =>
-      this.cloudSync.onLoginSuccess(session, password),
+      this.cloudSync.onLoginSuccess(session, password, signal),
     );
   }
 

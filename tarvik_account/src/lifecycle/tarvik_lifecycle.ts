@@ -1,4 +1,5 @@
 import type { AccountSession } from '../models/account_session.ts';
+import type { CloudCredential } from '../models/cloud_credential.ts';
 
 /** The app's section of a pulled cloud configuration. */
 export type CloudAppConfig = Readonly<Record<string, unknown>>;
@@ -24,5 +25,5 @@ export class TarvikLifecycle {
   async onCloudAppConfig(_appConfig: CloudAppConfig): Promise<void> {}
 
   /** When a storage credential is applied after sign-in or read back at start. */
-  async onCloudCredential(_credential: unknown): Promise<void> {}
+  async onCloudCredential(_credential: CloudCredential): Promise<void> {}
 }

@@ -111,7 +111,7 @@ describe('TarvikStorageKeys', () => {
     [TarvikStorageKeys.changelogLastVersionCode, 'tvk_changelog_last_version_code'],
     [TarvikStorageKeys.cloudConfig('1001'), 'tarvik_account_cloud_config_1001'],
     [TarvikStorageKeys.cloudCredential('1001'), 'tarvik_account_cloud_credential_1001'],
-    [TarvikStorageKeys.cloudConfirmed('1001'), 'tarvik_account_cloud_confirmed_1001'],
+    [TarvikStorageKeys.cloudConfirmed('u1', '1001'), 'tarvik_account_cloud_confirmed_u1_1001'],
     [TarvikStorageKeys.avatarPath('1001'), 'tarvik_account_avatar_path_1001'],
   ])('%s', (key, expected) => {
     expect(key).toBe(expected);

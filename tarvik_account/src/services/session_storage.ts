@@ -31,8 +31,12 @@ export const TarvikStorageKeys = {
   /** Secure store: the decrypted cloud configuration and the storage credential. */
   cloudConfig: (appId: string) => `${_prefix}_cloud_config_${appId}`,
   cloudCredential: (appId: string) => `${_prefix}_cloud_credential_${appId}`,
-  /** Preferences: the fingerprint of the confirmed credential and the local avatar's path. */
-  cloudConfirmed: (appId: string) => `${_prefix}_cloud_confirmed_${appId}`,
+  /**
+   * Secure store: the fingerprint of the credential that one user confirmed. It names the
+   * credential's server and account, so it is kept out of the readable preferences.
+   */
+  cloudConfirmed: (userid: string, appId: string) => `${_prefix}_cloud_confirmed_${userid}_${appId}`,
+  /** Preferences: the local avatar's path. */
   avatarPath: (appId: string) => `${_prefix}_avatar_path_${appId}`,
 } as const;
 

@@ -1,0 +1,3 @@
+import { cloudCryptoSuite } from './cloud_crypto_suite.ts';
+
+cloudCryptoSuite();
