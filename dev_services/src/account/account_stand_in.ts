@@ -3,6 +3,7 @@ import type { StandIn } from '../stand_in.ts';
 import { handleCors, readBody, sendJson } from '../stand_in.ts';
 import { accountChangeRoutes } from './account_change_routes.ts';
 import { appConfigRoutes } from './app_config_route.ts';
+import { cloudConfigRoutes } from './cloud_config_routes.ts';
 import { AccountState } from './account_state.ts';
 import { handleControl } from './control.ts';
 import { formMap, parseForm } from './form_body.ts';
@@ -23,6 +24,7 @@ const _routes: readonly Route[] = [
   ...accountChangeRoutes,
   ...passwordResetRoutes,
   ...appConfigRoutes,
+  ...cloudConfigRoutes,
 ];
 
 export interface AccountStandIn extends StandIn {

@@ -1,5 +1,6 @@
 import { AccountDirectory } from './account_directory.ts';
 import { CaptchaBook } from './captcha_book.ts';
+import { CloudVault } from './cloud_vault.ts';
 import { defaultAppConfig } from './default_app_config.ts';
 
 /** One request as it arrived, raw body included. */
@@ -49,6 +50,8 @@ export class AccountState {
   readonly now = (): number => Date.now() + this.clockOffsetMs;
   readonly directory = new AccountDirectory(this.now);
   readonly captchas = new CaptchaBook(this.now);
+  /** The users' encrypted cloud configurations. */
+  readonly cloud = new CloudVault();
 
   reset(): void {
     this.requests = [];
@@ -57,6 +60,7 @@ export class AccountState {
     this.clockOffsetMs = 0;
     this.directory.clear();
     this.captchas.clear();
+    this.cloud.clear();
   }
 
   /**
@@ -67,6 +71,7 @@ export class AccountState {
     const user = this.directory.userById(userid);
     if (!user) return false;
     this.captchas.forget(user.email);
+    this.cloud.forget(userid);
     return this.directory.removeUser(userid);
   }
 

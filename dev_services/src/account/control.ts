@@ -3,6 +3,8 @@ import { sendJson } from '../stand_in.ts';
 import { publicUser } from './account_directory.ts';
 import type { StandInSession } from './account_directory.ts';
 import type { AccountState, Scenario } from './account_state.ts';
+import { encryptCloudRoot } from './cloud_vault.ts';
+import type { CloudSlot } from './cloud_vault.ts';
 
 /**
  * The stand-in's switches, JSON in and out (docs/running.md lists them):
@@ -17,6 +19,8 @@ import type { AccountState, Scenario } from './account_state.ts';
  *   DELETE /__control/sessions/<session id>       revokes one
  *   GET    /__control/captcha?email=E             the last reset code sent to the address
  *   POST   /__control/clock                       {advanceMs}: moves the stand-in's clock on
+ *   POST   /__control/cloud-config                {email, root?, password?, blob?, slots?, updatedAt?}:
+ *                                                  keeps a cloud configuration for a seeded user
  *   POST   /__control/reset                       everything back to the start
  */
 export async function handleControl(
@@ -69,6 +73,8 @@ export async function handleControl(
     case 'POST /clock':
       state.clockOffsetMs += _number(_object(json)['advanceMs'], 'advanceMs');
       return sendJson(res, 200, { now: state.now() });
+    case 'POST /cloud-config':
+      return _storeCloudConfig(state, res, _object(json));
     case 'POST /reset':
       state.reset();
       return sendJson(res, 200, { ok: true });
@@ -107,6 +113,26 @@ function _sessions(state: AccountState, email: string | null) {
 
 function _listed(state: AccountState, session: StandInSession) {
   return { ...session, email: state.directory.userById(session.userid)?.email ?? '' };
+}
+
+/**
+ * A root (any JSON value) closed with the password, or a raw blob kept as it is, served to the
+ * by-user pull, the by-session pull or both (`slots`, both unless given).
+ */
+async function _storeCloudConfig(state: AccountState, res: ServerResponse, json: Record<string, unknown>) {
+  const user = state.directory.userByEmail(_text(json['email'], 'email'));
+  if (!user) return sendJson(res, 404, { error: 'no user with that e-mail' });
+  const blob =
+    json['blob'] === undefined
+      ? await encryptCloudRoot(JSON.stringify(json['root'] ?? {}), _text(json['password'], 'password'))
+      : _text(json['blob'], 'blob');
+  const slots = json['slots'] === undefined ? ['user', 'session'] : json['slots'];
+  if (!Array.isArray(slots) || !slots.every((s) => s === 'user' || s === 'session')) {
+    throw new TypeError('slots must be a list of "user" and "session"');
+  }
+  const updatedAt = json['updatedAt'] === undefined ? state.now() : _number(json['updatedAt'], 'updatedAt');
+  for (const slot of slots as CloudSlot[]) state.cloud.put(user.userid, slot, { blob, updatedAt });
+  sendJson(res, 200, { slots, encLen: blob.length });
 }
 
 function _object(value: unknown): Record<string, unknown> {
