@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { AppHttpClient, type AxiosHttpClient } from './app_http_client.ts';
 import { ProgressRequest } from './progress_request.ts';
@@ -46,5 +46,28 @@ describe('AppHttpClient in the browser', () => {
     const response = await request.send(AppHttpClient.shared, { response: 1_000, body: 5_000 });
 
     expect(response.status).toBeGreaterThan(0);
+  });
+
+  it('never sets a header the browser keeps to itself, and sends the others as given', async () => {
+    const set = vi.spyOn(XMLHttpRequest.prototype, 'setRequestHeader');
+    const request = new ProgressRequest(`${location.origin}/__upload_sink`);
+    Object.assign(request.headers, {
+      'User-Agent': 'Lumora Root',
+      Date: new Date().toUTCString(),
+      'Content-Length': '3',
+      'Proxy-Authorization': 'x',
+      'Sec-Fetch-Mode': 'cors',
+      'Content-Type': 'application/octet-stream',
+      Authorization: 'token t',
+    });
+    request.bodyBytes = new Uint8Array(3);
+
+    await request.send(AppHttpClient.shared, { response: 30_000, body: 30_000 });
+
+    expect(set.mock.calls.map(([name]) => name.toLowerCase()).sort()).toEqual([
+      'authorization',
+      'content-type',
+    ]);
+    set.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import { withoutBrowserForbiddenHeaders } from './browser_forbidden_headers.ts';
 import type { Deadline } from './time_limits.ts';
 import { bodyLength, exactHeaders, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
 import { monotonicProgress } from './upload_progress.ts';
@@ -18,7 +19,7 @@ export async function sendOverXhr(
   const response = await client.request<ArrayBuffer>({
     method: request.method,
     url: request.url,
-    headers: exactHeaders(_withoutLength(request.headers ?? {})),
+    headers: _browserHeaders(request.headers ?? {}),
     ...(request.body && { data: new Blob(request.body as unknown as BlobPart[]) }),
     responseType: 'arraybuffer',
     adapter: 'xhr',
@@ -37,7 +38,8 @@ export async function sendOverXhr(
   return new HttpResponse(response.status, flatHeaders(response.headers), new Uint8Array(response.data));
 }
 
-// The browser sets the length itself and refuses a request that tries to.
-function _withoutLength(headers: Readonly<Record<string, string>>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-length'));
+// The browser sets the length, the user agent and the like itself, and logs a refusal for each such
+// header a page tries to set; axios's own defaults are kept off as under Node.
+function _browserHeaders(headers: Readonly<Record<string, string>>): Record<string, string | false> {
+  return exactHeaders(withoutBrowserForbiddenHeaders(headers));
 }
