@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { pageIconLinks } from './src/service_worker/page_icon_links.ts';
 import { pwaOptions } from './src/service_worker/pwa_options.ts';
 
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
@@ -20,7 +21,11 @@ process.env['LUMORA_PACKAGE_NAME'] ??= 'name.tarvik.pic';
 
 export default defineConfig({
   root,
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [
+    react(),
+    VitePWA(pwaOptions),
+    pageIconLinks(pwaOptions.manifest ? (pwaOptions.manifest.icons ?? []) : []),
+  ],
   envPrefix: ['LUMORA_'],
   build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
   worker: { format: 'es' },

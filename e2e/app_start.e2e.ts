@@ -32,3 +32,22 @@ test('the app shows its name and writes its start to the day log', async ({ page
   const start = lines.find((l) => l['op'] === 'app.start')!;
   expect(start['input']).toEqual({ versionName: start['v'], versionCode: expect.any(Number) });
 });
+
+test('the page shows the manifest icon as its own, and no request of the start is refused', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByText('岚岫云图').first()).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    icons: { src: string }[];
+  };
+  expect(manifest.icons.map((i) => i.src)).toContain(icon);
+  const served = await page.request.get(icon!);
+  expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png']);
+  expect(refused).toEqual([]);
+});
