@@ -1,8 +1,9 @@
 /**
- * A chosen file's own name, made safe to keep as the last segment of a path: letters and digits of any
- * script, "_", "." and "-" stay, everything else (separators, spaces, control characters) becomes "_",
- * and leading dots go, so the name can never leave its folder or hide itself. Empty names become "file".
+ * A chosen file's own name, kept as the last segment of a path. Only what could make it leave its
+ * folder, hide itself or break a path changes: separators ("/", "\") and control characters become
+ * "_", and so does a leading dot. Spaces, brackets and any script stay, since the name reaches the
+ * composer and the hosts (adapters encode names for their addresses). Empty names become "file".
  */
 export function safeMediaFileName(name: string): string {
-  return name.replace(/[^\p{L}\p{M}\p{N}_.-]/gu, '_').replace(/^\.+/, '_') || 'file';
+  return name.replace(/[/\\\p{Cc}]/gu, '_').replace(/^\./, '_') || 'file';
 }

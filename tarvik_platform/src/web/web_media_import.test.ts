@@ -56,9 +56,9 @@ describe('importWebMedia', () => {
     expect(kept.map((a) => a.path.slice(dir.length))).toEqual([
       `/originals/${kept[0]!.id}/IMG_1.PNG`,
       `/originals/${kept[1]!.id}/IMG_1.PNG`,
-      `/originals/${kept[2]!.id}/假期_照片.jpg`,
-      `/originals/${kept[3]!.id}/__up.png`,
-      `/originals/${kept[4]!.id}/__win_x.gif`,
+      `/originals/${kept[2]!.id}/假期 照片.jpg`,
+      `/originals/${kept[3]!.id}/_._up.png`,
+      `/originals/${kept[4]!.id}/_._win_x.gif`,
       `/originals/${kept[5]!.id}/_hidden.png`,
     ]);
     expect(kept.map((a) => a.title)).toEqual(names);

@@ -70,7 +70,7 @@ describe('WebFilePicker', () => {
     const picked = await new WebFilePicker(files, systemClock).pick({ kind: 'json', withBytes: true });
     expect(picked).toHaveLength(1);
     expect(picked[0]!.name).toBe('../my hosts.json');
-    expect(picked[0]!.path).toMatch(/^\/tmp\/pick_\d+_0\/__my_hosts\.json$/);
+    expect(picked[0]!.path).toMatch(/^\/tmp\/pick_\d+_0\/_\._my hosts\.json$/);
     expect(new TextDecoder().decode(picked[0]!.bytes!)).toBe('{"hosts":[]}');
     expect([...written.keys()]).toEqual([picked[0]!.path]);
     expect(document.querySelector('input[type=file]')).toBeNull();
@@ -87,9 +87,9 @@ describe('WebFilePicker', () => {
     expect(picked.map((p) => [p.path, p.name])).toEqual([
       ['/tmp/pick_42_0/IMG_1.PNG', 'IMG_1.PNG'],
       ['/tmp/pick_42_1/IMG_1.PNG', 'IMG_1.PNG'],
-      ['/tmp/pick_42_2/假期_照片.jpg', '假期 照片.jpg'],
-      ['/tmp/pick_42_3/__x_.y.png', '..\\x\\.y.png'],
-      ['/tmp/pick_42_4/_', '..'],
+      ['/tmp/pick_42_2/假期 照片.jpg', '假期 照片.jpg'],
+      ['/tmp/pick_42_3/_._x_.y.png', '..\\x\\.y.png'],
+      ['/tmp/pick_42_4/_.', '..'],
     ]);
     expect([...written.keys()]).toEqual(picked.map((p) => p.path));
   });
