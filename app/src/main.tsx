@@ -3,6 +3,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Pages inset their content with Ionic's padding utility ("ion-padding"), the upload screen alike.
+import '@ionic/react/css/padding.css';
 import { installPlatform, platform, type AppInfo } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
 import { runTarvikApp } from 'tarvik_account/launch/run_tarvik_app';
