@@ -6,6 +6,7 @@ import { testAccountConfig } from '../config/test_account_config.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { AccountSession } from '../models/account_session.ts';
 import { SessionNotifier, sessionProvider } from '../providers/session_provider.ts';
+import { offlineAccountService, settled } from '../providers/session_test_support.ts';
 import type { SessionState } from '../providers/session_provider.ts';
 import { CloudConfigSync } from '../services/cloud_config_sync.ts';
 import { LifecycleDispatcher } from './lifecycle_dispatcher.ts';
@@ -14,7 +15,7 @@ import { TarvikLifecycle } from './tarvik_lifecycle.ts';
 /** A session notifier that the test drives. */
 class ScriptedSessions extends SessionNotifier {
   emit(state: SessionState, password: string | null = this.lastPassword): void {
-    this.lastPassword = password;
+    this.rememberPassword(password);
     this.setSnapshot(state);
   }
 }
@@ -72,8 +73,8 @@ const signedOut: SessionState = { state: 'hasData', data: null };
 
 async function attachDispatcher() {
   const store = createStore();
-  const sessions = new ScriptedSessions();
-  await Promise.resolve(); // past the notifier's own first publication
+  const sessions = new ScriptedSessions(offlineAccountService());
+  await settled(sessions); // past the notifier's own first publication
   store.set(sessionProvider, sessions);
   const lifecycle = new RecordingLifecycle();
   const dispatcher = new LifecycleDispatcher(
@@ -99,10 +100,12 @@ beforeEach(async () => {
 });
 
 describe('LifecycleDispatcher', () => {
-  it('runs onLoginSuccess and then the cloud pull on a sign-in with a password', async () => {
+  it('runs onLoginSuccess and then the cloud pull on a sign-in with a password, then forgets it', async () => {
     const { sessions, dispatcher } = await attachDispatcher();
     sessions.emit(signedIn('u1'), 'pw');
+    expect(sessions.lastPassword).toBe('pw');
     await dispatcher.idle();
+    expect(sessions.lastPassword).toBeNull();
     expect(rec.calls).toEqual([
       'hook.login(u1,pw):start',
       'hook.login(u1,pw):end',

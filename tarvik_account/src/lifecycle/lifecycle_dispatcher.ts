@@ -59,7 +59,8 @@ export class LifecycleDispatcher {
   }
 
   private _onSignedIn(session: AccountSession): void {
-    const password = this.container.get(sessionProvider).lastPassword;
+    const notifier = this.container.get(sessionProvider);
+    const password = notifier.lastPassword;
     if (!password) {
       UnifiedLog.info(_tag, 'session restored (no password): cloud sync skipped');
       return;
@@ -67,7 +68,10 @@ export class LifecycleDispatcher {
     UnifiedLog.info(_tag, 'login success: userid=present, cloud sync starting');
     const signedIn = new AbortController();
     this._signedIn = signedIn;
-    this._run(() => this._loginPath(session, password, signedIn.signal));
+    // The password is needed by this one login path only; once it has run, memory forgets it.
+    this._run(() =>
+      this._loginPath(session, password, signedIn.signal).finally(() => notifier.releaseLastPassword(password)),
+    );
   }
 
   private _run(path: () => Promise<void>): void {

@@ -35,6 +35,11 @@ export class AppServerConfig implements Readonly<AppServerConfigFields> {
     Object.freeze(this);
   }
 
+  /** The session a caller may take over: only that of a successful (code 600) answer. */
+  get acceptedSession(): AccountSession | null {
+    return this.statusCode === 600 ? this.session : null;
+  }
+
   /**
    * Reads the answer's data object. Throws (`ConfigFormatError`, or the session's own error) when
    * a value's type makes the configuration unreadable.

@@ -17,6 +17,7 @@ import { AppConfigNotifier } from './app_config_notifier.ts';
 import type { AppConfigState } from './app_config_notifier.ts';
 import { appConfigProvider } from './app_config_provider.ts';
 import { SessionNotifier, sessionProvider } from './session_provider.ts';
+import { offlineAccountService } from './session_test_support.ts';
 import type { SessionState } from './session_provider.ts';
 
 const account = createAccountStandIn();
@@ -125,7 +126,7 @@ describe('appConfigProvider', () => {
   it('makes a new notifier for each change of the session state and drops the old one', async () => {
     const store = createStore();
     store.set(accountConfigProvider, testAccountConfig());
-    const session = new _TestSessionNotifier();
+    const session = new _TestSessionNotifier(offlineAccountService());
     store.set(sessionProvider, session);
     // Slow answers, so that the anonymous notifier is still waiting when it is replaced.
     account.state.scenarios.push({ delayMs: 100, times: 2 });

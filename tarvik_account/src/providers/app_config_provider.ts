@@ -2,21 +2,11 @@ import { atom } from 'jotai';
 import type { Getter } from 'jotai';
 import { AppConfigNotifier } from './app_config_notifier.ts';
 import { configServiceProvider } from './config_service_provider.ts';
-import { sessionProvider } from './session_provider.ts';
+import { sessionStateAtom } from './session_state_atom.ts';
 import { sessionStorageProvider } from './session_storage_provider.ts';
 
-// The session notifier is one object for the store's life; these atoms turn each change of its
-// state into a new atom value while anything watches the remote configuration.
-const _sessionTick = atom(0);
-const _sessionFollower = atom(null, (get, set) =>
-  get(sessionProvider).subscribe(() => set(_sessionTick, (t) => t + 1)),
-);
-_sessionFollower.onMount = (follow) => follow();
-
 function _currentSession(get: Getter) {
-  get(_sessionFollower);
-  get(_sessionTick);
-  const state = get(sessionProvider).snapshot;
+  const state = get(sessionStateAtom);
   return state.state === 'hasData' ? state.data : null;
 }
 

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { WritableAtom } from 'jotai';
+import type { Getter, WritableAtom } from 'jotai';
 
 /**
  * A provider whose value each store creates on first read, unless it was overridden with
@@ -7,10 +7,10 @@ import type { WritableAtom } from 'jotai';
  */
 export type OverridableAtom<T> = WritableAtom<T, [T], void>;
 
-export function overridableAtom<T>(create: () => T): OverridableAtom<T> {
+export function overridableAtom<T>(create: (get: Getter) => T): OverridableAtom<T> {
   const override = atom<{ readonly value: T } | null>(null);
-  // No dependencies, so each store computes it once and keeps it.
-  const created = atom(() => create());
+  // Each store computes it once and keeps it, unless a provider it reads changes.
+  const created = atom((get) => create(get));
   return atom(
     (get) => {
       const set = get(override);

@@ -1,25 +1,11 @@
-import type { Loadable } from 'jotai/vanilla/utils/loadable';
-import type { AccountSession } from '../models/account_session.ts';
-import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { SessionNotifier } from './session_notifier.ts';
+import { accountServiceProvider } from './account_service_provider.ts';
 import { overridableAtom } from './overridable_atom.ts';
 
-/** Loading, a session or none, or an error. */
-export type SessionState = Loadable<AccountSession | null>;
+export { SessionNotifier } from './session_notifier.ts';
+export type { SessionState } from './session_notifier.ts';
 
-const _loading: SessionState = { state: 'loading' };
-
-/**
- * The one session state of the process. Accounts are not available yet: it starts loading and then
- * holds no session.
- */
-export class SessionNotifier extends ChangeNotifier<SessionState> {
-  /** The password of a sign-in in this process, in memory only; tells a sign-in from a restored session. */
-  lastPassword: string | null = null;
-
-  constructor() {
-    super(_loading);
-    queueMicrotask(() => this.setSnapshot({ state: 'hasData', data: null }));
-  }
-}
-
-export const sessionProvider = overridableAtom<SessionNotifier>(() => new SessionNotifier());
+/** The session notifier; it starts loading and reads the stored session at once. */
+export const sessionProvider = overridableAtom<SessionNotifier>(
+  (get) => new SessionNotifier(get(accountServiceProvider)),
+);
