@@ -1,19 +1,15 @@
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { literal, smmsUrl, telegraphUrl, veskUrl } from './ports.ts';
-import { startProbePage, type ProbePageServer } from './probe_page_server.ts';
+import { applyLocalSettings, startProbePage, type ProbePageServer } from './probe_page_server.ts';
 import type { DemoUploadOutcome } from './demo_upload_page/demo_upload_page.ts';
 
 // The page runs the app's upload road (host controller, upload session, records) compiled with the
 // same build settings as `npm start`, so it uploads to the Vesk stand-in that dev_services serves.
 let server: ProbePageServer;
 let pageUrl: string;
-const repo = fileURLToPath(new URL('..', import.meta.url));
 
 test.beforeAll(async () => {
-  const settingsModule = pathToFileURL(`${repo}scripts/local_settings.mjs`).href;
-  const { localSettings } = (await import(settingsModule)) as { localSettings: () => Record<string, string> };
-  Object.assign(process.env, localSettings());
+  await applyLocalSettings();
   server = await startProbePage('demo_upload_page', { envPrefix: ['LUMORA_'] });
   pageUrl = server.url;
 });

@@ -1,4 +1,4 @@
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -15,6 +15,7 @@ import {
   loadsPicture,
   save,
 } from './host_steps.ts';
+import { applyLocalSettings } from './probe_page_server.ts';
 
 // The hosts screen on a page of its own (hosts_page/), built with the local settings, against the
 // stand-ins that dev_services serves: S3, GitHub and Qiniu on the ports
@@ -24,9 +25,7 @@ let pageUrl: string;
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
 test.beforeAll(async () => {
-  const settingsModule = pathToFileURL(`${repo}scripts/local_settings.mjs`).href;
-  const { localSettings } = (await import(settingsModule)) as { localSettings: () => Record<string, string> };
-  Object.assign(process.env, localSettings());
+  await applyLocalSettings();
   server = await createServer({
     root: fileURLToPath(new URL('./hosts_page/', import.meta.url)),
     configFile: false,

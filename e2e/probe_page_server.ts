@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer } from 'vite';
 
 export interface ProbePageServer {
@@ -8,6 +8,13 @@ export interface ProbePageServer {
 }
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
+
+/** Puts the local build settings (those of `npm start`) into this process's environment. */
+export async function applyLocalSettings(): Promise<void> {
+  const settingsModule = pathToFileURL(`${repo}scripts/local_settings.mjs`).href;
+  const { localSettings } = (await import(settingsModule)) as { localSettings: () => Record<string, string> };
+  Object.assign(process.env, localSettings());
+}
 
 export interface ProbePageOptions {
   /** Environment variables with these prefixes are compiled into the page, as the app build does. */

@@ -70,7 +70,9 @@ export class LifecycleDispatcher {
     this._signedIn = signedIn;
     // The password is needed by this one login path only; once it has run, memory forgets it.
     this._run(() =>
-      this._loginPath(session, password, signedIn.signal).finally(() => notifier.releaseLastPassword(password)),
+      this._loginPath(session, password, signedIn.signal).finally(() =>
+        notifier.releaseLastPassword(password),
+      ),
     );
   }
 
