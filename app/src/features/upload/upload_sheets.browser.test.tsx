@@ -78,6 +78,11 @@ describe('UrlUploadSheet', () => {
     await expect.element(fetchButton()).toBeDisabled();
   });
 
+  it('gives the link field the focus when it opens', async () => {
+    openUrlSheet(fakeClient(200, png, []));
+    await waitFor(() => input() !== null && document.activeElement === input());
+  });
+
   it.each(['不是链接', 'ftp://pics.example/a.png'])(
     'leaves the field empty for the clipboard text %j',
     async (text) => {

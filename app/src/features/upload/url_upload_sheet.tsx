@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { closeCircle, linkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from 'tarvik_platform';
 import { DadaClosable, showDadaSheet, type DadaOpenContext } from 'tarvik_account/ui/sheet/show_dada_sheet';
 import { useMountedRef } from 'tarvik_account/utils/use_controller';
@@ -36,6 +36,21 @@ function usePrefill(setText: (text: string) => void, setPrefilled: (on: boolean)
   }, [mounted, setText, setPrefilled]);
 }
 
+/** Focuses the field when the sheet opens; React's autoFocus does not reach the input inside Ionic's element. */
+function useFocusOnOpen(field: RefObject<HTMLIonInputElement | null>): void {
+  useEffect(() => {
+    const el = field.current;
+    let open = true;
+    // The native input exists only once Ionic's element has rendered; this waits for it.
+    void el?.getInputElement().then((input) => {
+      if (open) input.focus();
+    });
+    return () => {
+      open = false;
+    };
+  }, [field]);
+}
+
 function _FetchButton(props: { enabled: boolean; loading: boolean; onTap: () => void }): React.JSX.Element {
   return (
     <IonButton expand="block" className="lumora-url-fetch" disabled={!props.enabled} onClick={props.onTap}>
@@ -58,7 +73,9 @@ export function UrlUploadSheet(props: UrlUploadSheetProps): React.JSX.Element {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
+  const field = useRef<HTMLIonInputElement>(null);
   usePrefill(setText, setPrefilled);
+  useFocusOnOpen(field);
   const valid = isHttpLink(text);
 
   const fetchImage = async (): Promise<void> => {
@@ -82,13 +99,13 @@ export function UrlUploadSheet(props: UrlUploadSheetProps): React.JSX.Element {
       </p>
       <div className="lumora-url-field">
         <IonInput
+          ref={field}
           value={text}
           placeholder="https://..."
           inputmode="url"
           type="url"
           enterkeyhint="done"
           disabled={loading}
-          autoFocus
           aria-label="图片链接"
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
