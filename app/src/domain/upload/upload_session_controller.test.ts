@@ -215,10 +215,12 @@ describe('UploadSessionController, failures', () => {
     await _run(session, ['a.jpg', 'b.jpg', 'c.jpg']);
     expect(session.failedItems.map((i) => [i.name, i.error])).toEqual([['b.jpg', '连接失败（500）']]);
     const sessionId = session.snapshot.sessionId;
-    const counts: number[] = [];
-    session.subscribe(() => counts.push(session.snapshot.completedCount));
+    const seen: UploadSessionState[] = [];
+    session.subscribe(() => seen.push(session.snapshot));
     await session.retryFailed();
-    expect(counts[0]).toBe(2);
+    expect(seen[0]?.completedCount).toBe(2);
+    // The reset items go out with the session already running: never as an idle list of pending items.
+    expect(seen.filter((s) => !s.finished).every((s) => s.running)).toBe(true);
     expect(session.snapshot).toMatchObject({ completedCount: 3, finished: true, sessionId });
     // The retried item's record is the newest; the first run's two stored in whichever order they ended.
     expect(records.records[0]!.id).toBe(`${sessionId}_1`);

@@ -153,6 +153,8 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
         item.error = '';
       }
       this._completed = this._items.filter((i) => i.status === 'success').length;
+      // Published as running: an idle list of successes and pending items reads as a finished result.
+      this._running = true;
       this._publish();
       await this._runQueue(service);
     } finally {

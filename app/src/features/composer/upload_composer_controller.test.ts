@@ -223,6 +223,20 @@ describe('following its own session', () => {
     expect(ui.closes).toEqual([{ count: 2 }]);
   });
 
+  it('auto-copy: a retry keeps the sheet open until the retried file has ended, then closes with every link', async () => {
+    await rig.services.flow.setAutoCopyResult(true);
+    const { c, ui } = rig.open(await pictureEntries(['a.png', 'b.png']));
+    const { run } = await startUntil(() => c.startUpload(), 2);
+    rig.adapter.finish('a.png');
+    rig.adapter.finish('b.png', UploadResult.failure('超时'));
+    await run;
+    c.onPrimaryButton();
+    await rig.adapter.started(3);
+    expect(ui.closes).toEqual([]);
+    rig.adapter.calls[2]!.finish(UploadResult.success('https://img.test/b.png'));
+    await vi.waitFor(() => expect(ui.closes).toEqual([{ count: 2 }]));
+  });
+
   it('retries only the failed file of its batch', async () => {
     const { c } = rig.open(await pictureEntries(['a.png', 'b.png']));
     const { run } = await startUntil(() => c.startUpload(), 2);
