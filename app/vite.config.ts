@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { pageIconLinks } from './src/service_worker/page_icon_links.ts';
 import { pwaOptions } from './src/service_worker/pwa_options.ts';
+import { initialJsBudget } from '../scripts/initial_js_budget.ts';
 
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
 const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
@@ -25,6 +26,8 @@ export default defineConfig({
     react(),
     VitePWA(pwaOptions),
     pageIconLinks(pwaOptions.manifest ? (pwaOptions.manifest.icons ?? []) : []),
+    // The build fails when what the first screen loads outgrows its budget.
+    initialJsBudget(),
   ],
   envPrefix: ['LUMORA_'],
   build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },

@@ -1,7 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Argb, ThemeBrightness } from 'tarvik_account/config/tarvik_account_theme';
-
-export const brandSeed: Argb = 0xff2f6bff;
+import type { GeneratedColorRole } from './brand_seed.ts';
+import { brandSeedRoles } from './brand_seed_roles.ts';
 
 /** The roles every scheme sets explicitly, over the seed's generated scheme. */
 const _explicitRoles = [
@@ -27,24 +26,8 @@ const _explicitRoles = [
   'onSurfaceVariant',
 ] as const;
 
-/** Roles taken from the generated scheme as they are. */
-const _generatedRoles = [
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'errorContainer',
-  'onErrorContainer',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'surfaceTint',
-  'shadow',
-  'scrim',
-] as const;
-
 export type ExplicitColorRole = (typeof _explicitRoles)[number];
-export type ColorRole = ExplicitColorRole | (typeof _generatedRoles)[number];
+export type ColorRole = ExplicitColorRole | GeneratedColorRole;
 export type AppColorScheme = Readonly<Record<ColorRole, Argb>>;
 
 const _white = 0xffffffff;
@@ -95,13 +78,14 @@ const _dark: Record<ExplicitColorRole, Argb> = {
   onSurfaceVariant: 0xffa4adbb,
 };
 
-/** The seed's scheme for the brightness with every role of the brand table set over it. */
+/**
+ * The seed's scheme for the brightness with every role of the brand table set over it. The seed's
+ * roles are shipped precomputed (brand_seed_roles.ts): generating them costs the first screen tens
+ * of milliseconds.
+ */
 export function brandColorScheme(brightness: ThemeBrightness): AppColorScheme {
   const isDark = brightness === 'dark';
-  const generated = new SchemeTonalSpot(Hct.fromInt(brandSeed), isDark, 0);
-  const scheme = {} as Record<ColorRole, Argb>;
-  for (const role of _generatedRoles) scheme[role] = MaterialDynamicColors[role].getArgb(generated) >>> 0;
-  return Object.freeze({ ...scheme, ...(isDark ? _dark : _light) });
+  return Object.freeze({ ...brandSeedRoles[brightness], ...(isDark ? _dark : _light) });
 }
 
 export const cardColors: Readonly<Record<ThemeBrightness, Argb>> = { light: _white, dark: 0xff141821 };
