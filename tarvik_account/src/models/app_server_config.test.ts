@@ -50,6 +50,12 @@ describe('AppServerConfig.fromJson', () => {
   it('is unreadable when the session is', () => {
     expect(() => AppServerConfig.fromJson({ session: { email: 5 } })).toThrow();
   });
+
+  it('offers its session for taking over only from a code-600 answer', () => {
+    const data = { session: { objectId: 's1', userid: 'u1' } };
+    expect(AppServerConfig.fromJson(data, { code: 600 }).acceptedSession?.sessionId).toBe('s1');
+    expect(AppServerConfig.fromJson(data, { code: 500 }).acceptedSession).toBeNull();
+  });
 });
 
 describe('CampaignConfig.fromJson', () => {

@@ -65,6 +65,24 @@ describe('SessionNotifier start and providers', () => {
     }
   });
 
+  it('keeps a login that ends before the stored session has been read', async () => {
+    await seedSignedInUser(state(), { email, password });
+    const read = bed.device.secure.read.bind(bed.device.secure);
+    let releaseRead!: () => void;
+    const held = new Promise<void>((r) => (releaseRead = r));
+    bed.device.secure.read = async (key) => {
+      await held;
+      return read(key);
+    };
+    const notifier = new SessionNotifier(bed.service());
+    const login = notifier.login(email, password);
+    releaseRead();
+    await login;
+    await settled(notifier);
+    expect(notifier.session?.email).toBe(email);
+    expect(notifier.lastPassword).toBe(password);
+  });
+
   it('publishes an error when the stored session cannot be read', async () => {
     bed.device.secure.read = () => Promise.reject(new Error('store broken'));
     const { notifier } = await started();
