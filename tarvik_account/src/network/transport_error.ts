@@ -1,4 +1,5 @@
 import { isAxiosError, isCancel } from 'axios';
+import { classifyTransportFailure, type TransportFailureClass } from './transport_failure.ts';
 
 /** How a request of the account-service client failed, before any meaning is given to it. */
 export type TransportFailureKind =
@@ -31,33 +32,13 @@ export class HttpTransportError extends Error {
   }
 }
 
-// Node's TLS verification failures; the browser reports them as plain network errors.
-const _certificateCodes = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_UNTRUSTED',
-  'CERT_REVOKED',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-]);
-
-const _connectionCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EADDRNOTAVAIL',
-  'ECONNABORTED',
-]);
+// The client's own time-outs are told apart before this; a time-out here is the socket's or axios's.
+const _kindOfClass: Readonly<Record<TransportFailureClass, TransportFailureKind>> = {
+  certificate: 'badCertificate',
+  connection: 'connectionError',
+  timeout: 'connectionTimeout',
+  other: 'unknown',
+};
 
 /** Classifies what axios (or the client's own watchdog) threw. */
 export function toTransportError(error: unknown, timedOut: TransportFailureKind | null): HttpTransportError {
@@ -70,21 +51,5 @@ export function toTransportError(error: unknown, timedOut: TransportFailureKind 
     const response = { status: error.response.status, data: error.response.data as unknown };
     return new HttpTransportError('badResponse', text, response, error);
   }
-  return new HttpTransportError(_kindOfCode(_codeOf(error)), text, null, error);
-}
-
-function _kindOfCode(code: string): TransportFailureKind {
-  if (_certificateCodes.has(code)) return 'badCertificate';
-  if (_connectionCodes.has(code)) return 'connectionError';
-  // The client's own time-outs are told apart before this; here only the socket's connect time-out.
-  if (code === 'ETIMEDOUT' || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') return 'connectionTimeout';
-  return 'unknown';
-}
-
-// axios keeps the socket's code on itself or, for some failures, only on its cause.
-function _codeOf(error: { code?: string | undefined; cause?: unknown }): string {
-  const causeCode = (error.cause as { code?: unknown } | undefined)?.code;
-  if (typeof causeCode === 'string' && (_certificateCodes.has(causeCode) || _connectionCodes.has(causeCode)))
-    return causeCode;
-  return error.code ?? (typeof causeCode === 'string' ? causeCode : '');
+  return new HttpTransportError(_kindOfClass[classifyTransportFailure(error)], text, null, error);
 }
