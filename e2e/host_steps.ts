@@ -8,7 +8,7 @@ export const field = (page: Page, key: string) => page.locator(`ion-input[data-k
 export const card = (page: Page, name: string) => page.locator('.lumora-host-card', { hasText: name });
 
 /** The sheet that is open now; a closing one, still on its way out, takes no taps. */
-export const openSheet = (page: Page) => page.locator('.dada-layer:not(.dada-closing)');
+export const openSheet = (page: Page) => page.locator('.tui-sheet-layer:not(.tui-sheet-closing)');
 
 /** Marks the toasts now on the page, so that `freshToast` finds only one raised after this. */
 export async function markToasts(page: Page): Promise<void> {
@@ -42,7 +42,7 @@ export async function save(page: Page, label: '添加图床' | '保存修改'): 
 /** Opens a card's menu and takes one of its entries. */
 export async function cardMenu(page: Page, name: string, entry: string): Promise<void> {
   await card(page, name).getByRole('button', { name: '更多', exact: true }).click();
-  await openSheet(page).locator('.dada-menu-row').getByText(entry, { exact: true }).click();
+  await openSheet(page).locator('.tui-sheet-menu-row').getByText(entry, { exact: true }).click();
 }
 
 /** Takes the button of this label in the open alert dialog, and waits until the dialog is gone. */
@@ -54,7 +54,7 @@ export async function confirmAlert(page: Page, label: string): Promise<void> {
 /** Exports in the format of this title after the warning; the downloaded file's text. */
 export async function exportAs(page: Page, title: string): Promise<string> {
   await page.getByRole('button', { name: '导出', exact: true }).click();
-  await openSheet(page).locator('.dada-menu-row').getByText(title, { exact: true }).click();
+  await openSheet(page).locator('.tui-sheet-menu-row').getByText(title, { exact: true }).click();
   await expect(
     page.locator('ion-alert').getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。'),
   ).toBeVisible();

@@ -1,5 +1,5 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 
 /**
  * A settings record loaded from the preferences store. It starts with its defaults, publishes the

@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { closeTopDadaSheet, useDadaSheet } from 'tarvik_account/ui/sheet/show_dada_sheet';
+import { closeTopOverlay, useRoute } from 'tarvik_ui';
 import './sheet_close_button.css';
 
 /** The close button at the foot of the app's sheets: closes its sheet (or the top one) with no result. */
 export function SheetCloseButton(): React.JSX.Element {
-  const sheet = useDadaSheet();
+  const route = useRoute();
   const close = (): void => {
-    if (sheet) sheet.close();
-    else closeTopDadaSheet();
+    if (route.kind === 'root') closeTopOverlay();
+    else route.close();
   };
   return (
     <div className="lumora-sheet-close">

@@ -8,7 +8,8 @@ function _stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function _frameworkError(error: unknown): void {
+/** Prints and logs an error that reached React, in the main root or in an overlay's. */
+export function reportFrameworkError(error: unknown): void {
   // Printed first, as React itself would, then logged.
   console.error(error);
   UnifiedLog.error(_tag, `framework error: ${errorTypeName(error)}`, error, _stackOf(error));
@@ -19,9 +20,9 @@ export const frameworkErrorCallbacks: Pick<
   RootOptions,
   'onUncaughtError' | 'onCaughtError' | 'onRecoverableError'
 > = {
-  onUncaughtError: (error) => _frameworkError(error),
-  onCaughtError: (error) => _frameworkError(error),
-  onRecoverableError: (error) => _frameworkError(error),
+  onUncaughtError: (error) => reportFrameworkError(error),
+  onCaughtError: (error) => reportFrameworkError(error),
+  onRecoverableError: (error) => reportFrameworkError(error),
 };
 
 /** What the platform hook listens to: the window in the browser. */

@@ -7,7 +7,7 @@ import { resetTarvikAccountForTests } from '../config/tarvik_account.ts';
 import { TarvikLifecycle } from '../lifecycle/tarvik_lifecycle.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { accountConfigProvider } from '../providers/account_config_provider.ts';
-import { waitFor } from '../ui/sheet/sheet_test_support.tsx';
+import { waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { runTarvikApp } from './run_tarvik_app.ts';
 
 const appInfo = { appName: 'test', version: '1.0.0', buildNumber: '1', packageName: 'test.app' };

@@ -2,10 +2,11 @@ import { Provider } from 'jotai';
 import { createElement, useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { configureOverlays } from 'tarvik_ui/overlay/overlay_config';
 import type { TarvikAccountConfig } from '../config/tarvik_account_config.ts';
 import type { ProviderContainer } from '../lifecycle/lifecycle_dispatcher.ts';
 import type { TarvikLifecycle } from '../lifecycle/tarvik_lifecycle.ts';
-import { frameworkErrorCallbacks, installPlatformErrorHook } from './error_hooks.ts';
+import { frameworkErrorCallbacks, installPlatformErrorHook, reportFrameworkError } from './error_hooks.ts';
 import { launchTarvikApp } from './launch_tarvik_app.ts';
 import type { TarvikLaunch } from './launch_tarvik_app.ts';
 
@@ -44,6 +45,9 @@ export async function runTarvikApp(
     const element = options.element ?? document.getElementById('root');
     if (!element) throw new Error('runTarvikApp: no element to mount the UI in');
     options.prepare?.(launch.container);
+    // Sheets, dialogs and pages mount in roots of their own: they read the same container and
+    // report their failures as the main root does.
+    configureOverlays({ store: launch.container, reportError: reportFrameworkError });
     const onFirstFrame = () => void launch.afterFirstFrame();
     const app = createElement(options.root);
     createRoot(element, frameworkErrorCallbacks).render(

@@ -5,7 +5,7 @@ import type { AppServerConfig } from '../models/app_server_config.ts';
 import { maskEmail } from '../network/log_masks.ts';
 import type { ConfigService } from '../services/config_service.ts';
 import type { SessionStorage } from '../services/session_storage.ts';
-import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 
 /** Loading, a configuration (or none), or an error when nothing could be shown. */
 export type AppConfigState = Loadable<AppServerConfig | null>;

@@ -6,7 +6,7 @@ import type { ApiResponse } from '../network/api_response.ts';
 import { isSignIn, namesAccount } from '../services/account_replies.ts';
 import type { AccountService } from '../services/account_service.ts';
 import type { PasswordResetOutcome } from '../services/password_reset_outcome.ts';
-import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 
 /** Loading, a session or none, or an error. */
 export type SessionState = Loadable<AccountSession | null>;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 
 /** One changeable value whose listeners hear of each change. */
 export class ValueNotifier<T> extends ChangeNotifier<T> {

@@ -1,5 +1,5 @@
 import { platform } from 'tarvik_platform';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import type { ThemeMode } from './theme_mode.ts';
 import { parseThemeMode, themeModePreferenceKey } from './theme_mode.ts';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { useController } from 'tarvik_account/utils/use_controller';
+import { useController } from 'tarvik_ui';
 import type { ThemeBrightness } from 'tarvik_account/config/tarvik_account_theme';
 import type { LumoraTheme } from './app_theme.ts';
 import { themeFor } from './app_theme.ts';

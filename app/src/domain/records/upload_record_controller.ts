@@ -1,5 +1,5 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { LoadGate } from '../../core/load_gate.ts';
 import type { UploadRecordRepository } from './upload_record_repository.ts';
 import type { LegacyRecordMigration } from './legacy_record_migration.ts';

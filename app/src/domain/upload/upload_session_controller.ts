@@ -1,5 +1,5 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
 import { UploadResult } from '../adapters/host_adapter.ts';

@@ -3,7 +3,7 @@ import { checkmark, checkmarkCircle, chevronDown, copyOutline, documentsOutline 
 import { useEffect, useRef } from 'react';
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import { useMountedRef } from 'tarvik_ui';
 import { LinkFormat, LinkFormatter } from '../../domain/links/link_formatter.ts';
 import type { UploadItem } from '../../domain/upload/upload_item.ts';
 import { sizeLine } from './composer_texts.ts';

@@ -1,5 +1,5 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { platform } from 'tarvik_platform';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostConfigController } from '../../domain/hosts/host_config_controller.ts';

@@ -12,7 +12,7 @@ import {
   optionsOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNotifier } from 'tarvik_account/utils/use_controller';
+import { useNotifier } from 'tarvik_ui';
 import {
   compressionPreferencesProvider,
   uploadFlowPreferencesProvider,

@@ -10,7 +10,7 @@ import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
-import { closeAllSheets } from 'tarvik_account/ui/sheet/sheet_test_support.tsx';
+import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
 import { UploadResult, type HostAdapter } from '../../domain/adapters/host_adapter.ts';
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostType } from '../../domain/hosts/host_type.ts';
@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await closeAllSheets();
+  await clearOverlays();
   root?.unmount();
   root = null;
   container?.remove();

@@ -13,7 +13,7 @@ import {
 import { add, arrowBack, serverOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { useController, useMountedRef } from 'tarvik_account/utils/use_controller';
+import { useController, useMountedRef } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
 import { useHostFormOpener } from './form/use_host_form_opener.tsx';

@@ -3,7 +3,7 @@ import { useAtom, useStore } from 'jotai';
 import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import { useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { showToast } from '../../ui/present/toast.tsx';

@@ -10,7 +10,7 @@ import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
-import { closeAllSheets, waitFor } from 'tarvik_account/ui/sheet/sheet_test_support.tsx';
+import { clearOverlays, waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { closeAllPickerLayers } from 'tarvik_asset_picker/quick_picker/picker_layer';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
@@ -43,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   closeAllPickerLayers();
-  await closeAllSheets();
+  await clearOverlays();
   root?.unmount();
   root = null;
   document.body.replaceChildren();

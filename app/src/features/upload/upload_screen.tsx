@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useMountedRef, useNotifier } from 'tarvik_account/utils/use_controller';
+import { useMountedRef, useNotifier } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';

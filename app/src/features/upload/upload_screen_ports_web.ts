@@ -21,7 +21,7 @@ const _pickerLogger: QuickPickerLogger = {
  * (a closed one stays in the page, marked hidden).
  */
 const _overlays = [
-  '.dada-layer',
+  '.tui-overlay-root',
   '.qp-root',
   ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((t) => `${t}:not(.overlay-hidden)`),
 ].join(', ');

@@ -5,7 +5,7 @@ import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
-import { closeAllSheets, track, waitFor } from 'tarvik_account/ui/sheet/sheet_test_support.tsx';
+import { clearOverlays, track, waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import { RemoteImageFetcher } from '../../domain/fetch/remote_image_fetcher.ts';
 import type { ImageStreamClient } from '../../domain/fetch/image_stream_client.ts';
@@ -29,7 +29,7 @@ beforeEach(async () => {
     files: new OpfsFileSystem(),
   } as unknown as Platform);
 });
-afterEach(closeAllSheets);
+afterEach(clearOverlays);
 
 const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
 

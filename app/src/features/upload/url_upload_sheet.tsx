@@ -3,7 +3,7 @@ import { closeCircle, linkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from 'tarvik_platform';
 import { DadaClosable, showDadaSheet, type DadaOpenContext } from 'tarvik_account/ui/sheet/show_dada_sheet';
-import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import { useMountedRef } from 'tarvik_ui';
 import { RemoteImageFetcher } from '../../domain/fetch/remote_image_fetcher.ts';
 import {
   remoteImageFetchErrorText,

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
 import { platform } from 'tarvik_platform';
-import { useMountedRef } from 'tarvik_account/utils/use_controller';
+import { useMountedRef } from 'tarvik_ui';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { showToast } from '../present/toast.tsx';
 import { ContainerPlayBadge, RecordImage } from './record_image.tsx';

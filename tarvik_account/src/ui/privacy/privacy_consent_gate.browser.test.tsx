@@ -9,7 +9,7 @@ import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { testAccountConfig } from '../../config/test_account_config.ts';
 import type { TarvikAccountConfigFields } from '../../config/tarvik_account_config.ts';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
-import { closeAllSheets, waitFor } from '../sheet/sheet_test_support.tsx';
+import { clearOverlays, waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { PrivacyConsentGate } from './privacy_consent_gate.tsx';
 
 const backButton = new WebBackButton();
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await closeAllSheets();
+  await clearOverlays();
   root?.unmount();
   root = null;
   host.remove();

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
-import { useMountedRef } from '../../utils/use_controller.ts';
+import { useMountedRef } from 'tarvik_ui';
 import { PrivacyConsentPage } from './privacy_consent_page.tsx';
 import { readPrivacyConsent, storePrivacyConsent } from './privacy_consent.ts';
 import './privacy_consent.css';

@@ -1,5 +1,5 @@
 import { platform } from 'tarvik_platform';
-import { ChangeNotifier } from 'tarvik_account/utils/change_notifier';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { HostConfig } from '../../../domain/hosts/host_config.ts';
 import type { HostType } from '../../../domain/hosts/host_type.ts';
 import type { HostFormSpec } from '../../../domain/hosts/forms/host_form_spec.ts';

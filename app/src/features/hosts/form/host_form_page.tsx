@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, cellularOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNotifier } from 'tarvik_account/utils/use_controller';
+import { useNotifier } from 'tarvik_ui';
 import { HostRegistry } from '../../../domain/adapters/host_registry.ts';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
 import type { HostType } from '../../../domain/hosts/host_type.ts';

@@ -1,6 +1,6 @@
-import type { DadaAction, DadaClosable, DadaSheetOptions } from './dada_sheet_types.ts';
+import type { SheetAction, SheetClosable, SheetOptions } from './sheet_types.ts';
 
-export interface DadaClosingRules {
+export interface SheetClosingRules {
   readonly backBlocked: boolean;
   readonly tapOutsideCloses: boolean;
   /** The header close button, shown only when the sheet also has a title. */
@@ -13,8 +13,8 @@ export interface DadaClosingRules {
 export const defaultMaxHeightRatio = 0.86;
 export const defaultTransitionMs = 250;
 
-export function dadaClosingRules(options: DadaSheetOptions): DadaClosingRules {
-  const closable: DadaClosable = options.closable ?? 'dismissible';
+export function sheetClosingRules(options: SheetOptions): SheetClosingRules {
+  const closable: SheetClosable = options.closable ?? 'dismissible';
   const locked = options.lockedHeightRatio !== undefined;
   return {
     backBlocked: closable === 'gated' || closable === 'forced',
@@ -29,29 +29,29 @@ export function dadaClosingRules(options: DadaSheetOptions): DadaClosingRules {
  * True when the sheet opens as a centred dialog: the screen's shortest side is 600 or more. The
  * operating system does not count, so a narrow desktop window still gets the phone form.
  */
-export function dadaUseCenteredDialog(win: Pick<Window, 'innerWidth' | 'innerHeight'>): boolean {
+export function opensAsCenteredDialog(win: Pick<Window, 'innerWidth' | 'innerHeight'>): boolean {
   return Math.min(win.innerWidth, win.innerHeight) >= 600;
 }
 
-export interface DadaActionPick {
-  readonly primary?: DadaAction;
-  readonly dangerOutline?: DadaAction;
-  readonly dangerFilled?: DadaAction;
-  readonly outline: readonly DadaAction[];
-  readonly secondary: readonly DadaAction[];
+export interface SheetActionPick {
+  readonly primary?: SheetAction;
+  readonly dangerOutline?: SheetAction;
+  readonly dangerFilled?: SheetAction;
+  readonly outline: readonly SheetAction[];
+  readonly secondary: readonly SheetAction[];
 }
 
 /** The actions the bar shows: the first of each single style, all outline and secondary ones. */
-export function pickDadaActions(actions: readonly DadaAction[]): DadaActionPick {
-  const first = (style: DadaAction['style']): DadaAction | undefined =>
+export function pickSheetActions(actions: readonly SheetAction[]): SheetActionPick {
+  const first = (style: SheetAction['style']): SheetAction | undefined =>
     actions.find((a) => a.style === style);
-  const all = (style: DadaAction['style']): DadaAction[] => actions.filter((a) => a.style === style);
+  const all = (style: SheetAction['style']): SheetAction[] => actions.filter((a) => a.style === style);
   const pick: {
-    primary?: DadaAction;
-    dangerOutline?: DadaAction;
-    dangerFilled?: DadaAction;
-    outline: DadaAction[];
-    secondary: DadaAction[];
+    primary?: SheetAction;
+    dangerOutline?: SheetAction;
+    dangerFilled?: SheetAction;
+    outline: SheetAction[];
+    secondary: SheetAction[];
   } = { outline: all('outline'), secondary: all('secondary') };
   const primary = first('primary');
   const dangerOutline = first('dangerOutline');
@@ -62,6 +62,6 @@ export function pickDadaActions(actions: readonly DadaAction[]): DadaActionPick 
   return pick;
 }
 
-export function hasTopRow(pick: DadaActionPick): boolean {
+export function hasTopRow(pick: SheetActionPick): boolean {
   return !!pick.primary || !!pick.dangerOutline || pick.outline.length > 0;
 }

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { DadaClosable } from './show_dada_sheet.ts';
-import { type DadaSheetContext, showDadaSheet } from './show_dada_sheet.ts';
-import { closeAllSheets, installSheetPlatform, surface, track, waitFor } from './sheet_test_support.tsx';
+import type { SheetClosable, SheetContext } from './sheet_types.ts';
+import { showSheet } from './show_sheet.tsx';
+import {
+  clearOverlays,
+  installOverlayPlatform,
+  surface,
+  track,
+  waitFor,
+} from '../testing/overlay_test_support.ts';
 
 type Way = 'tap outside' | 'Escape' | 'history back' | 'close button' | 'action';
 /** closed: result none; value: the action's value; stays: still open; no button: none is shown. */
@@ -13,7 +19,7 @@ const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 150));
 async function perform(way: Way): Promise<boolean> {
   switch (way) {
     case 'tap outside':
-      await userEvent.click(page.getByTestId('dada-barrier'), { position: { x: 5, y: 5 } });
+      await userEvent.click(page.getByTestId('sheet-barrier'), { position: { x: 5, y: 5 } });
       return true;
     case 'Escape':
       await userEvent.keyboard('{Escape}');
@@ -22,7 +28,7 @@ async function perform(way: Way): Promise<boolean> {
       history.back();
       return true;
     case 'close button': {
-      if (!document.querySelector('.dada-sheet-close')) return false;
+      if (!document.querySelector('.tui-sheet-close')) return false;
       await userEvent.click(page.getByRole('button', { name: '关闭' }));
       return true;
     }
@@ -32,7 +38,7 @@ async function perform(way: Way): Promise<boolean> {
   }
 }
 
-const matrix: [DadaClosable, Way, Outcome][] = [
+const matrix: [SheetClosable, Way, Outcome][] = [
   ['dismissible', 'tap outside', 'closed'],
   ['dismissible', 'Escape', 'closed'],
   ['dismissible', 'history back', 'closed'],
@@ -58,17 +64,17 @@ const matrix: [DadaClosable, Way, Outcome][] = [
 describe.each([
   ['bottom sheet', 390, 800],
   ['centred dialog', 900, 700],
-])('showDadaSheet as a %s', (_form, width, height) => {
+])('showSheet as a %s', (_form, width, height) => {
   beforeEach(async () => {
-    installSheetPlatform();
+    installOverlayPlatform();
     await page.viewport(width, height);
   });
-  afterEach(closeAllSheets);
+  afterEach(clearOverlays);
 
   it.each(matrix)('%s sheet, %s: %s', async (closable, way, outcome) => {
-    let sheet: DadaSheetContext<string> | undefined;
+    let sheet: SheetContext<string> | undefined;
     const result = track(
-      showDadaSheet<string>(
+      showSheet<string>(
         (s) => {
           sheet = s;
           return <p>正文</p>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dadaUseCenteredDialog } from './dada_sheet_rules.ts';
-import { measureViewport } from './use_viewport_metrics.ts';
+import { opensAsCenteredDialog } from './sheet_rules.ts';
+import { measureViewport } from '../layout/use_viewport_metrics.ts';
 
-describe('dadaUseCenteredDialog', () => {
+describe('opensAsCenteredDialog', () => {
   it.each([
     [390, 844, false],
     [844, 390, false],
@@ -11,7 +11,7 @@ describe('dadaUseCenteredDialog', () => {
     [1280, 600, true],
     [1920, 599, false],
   ])('%i × %i gives a dialog: %s', (innerWidth, innerHeight, dialog) => {
-    expect(dadaUseCenteredDialog({ innerWidth, innerHeight })).toBe(dialog);
+    expect(opensAsCenteredDialog({ innerWidth, innerHeight })).toBe(dialog);
   });
 });
 

@@ -2,41 +2,38 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { atom, createStore, useAtomValue } from 'jotai';
 import { addOutline, trashOutline } from 'ionicons/icons';
+import { closeTopOverlay } from '../overlay/overlay_stack.ts';
+import { SheetMenuRow } from './sheet_menu_row.tsx';
+import type { SheetAction, SheetOptions } from './sheet_types.ts';
+import { showSheet } from './show_sheet.tsx';
 import {
-  closeTopDadaSheet,
-  type DadaAction,
-  DadaMenuRow,
-  type DadaSheetOptions,
-  showDadaSheet,
-} from './show_dada_sheet.ts';
-import {
-  closeAllSheets,
-  installSheetPlatform,
+  clearOverlays,
+  installOverlayPlatform,
   opened,
   surface,
   track,
   waitFor,
-} from './sheet_test_support.tsx';
+} from '../testing/overlay_test_support.ts';
 
-const open = async (options: DadaSheetOptions, body = <p>正文</p>): Promise<HTMLElement> => {
-  void showDadaSheet(() => body, {}, options);
+const open = async (options: SheetOptions, body = <p>正文</p>): Promise<HTMLElement> => {
+  void showSheet(() => body, {}, options);
   return opened();
 };
-const act = (label: string, style: DadaAction['style'], icon?: string): DadaAction => ({
+const act = (label: string, style: SheetAction['style'], icon?: string): SheetAction => ({
   label,
   style,
   onPressed: () => undefined,
   ...(icon ? { icon } : {}),
 });
 const labels = (root: Element, selector: string): string[] =>
-  [...root.querySelectorAll(`${selector} .dada-action`)].map((b) => b.textContent ?? '');
+  [...root.querySelectorAll(`${selector} .tui-sheet-action`)].map((b) => b.textContent ?? '');
 const tall = <div style={{ height: 3000 }}>很长</div>;
 
 beforeEach(async () => {
-  installSheetPlatform();
+  installOverlayPlatform();
   await page.viewport(390, 800);
 });
-afterEach(closeAllSheets);
+afterEach(clearOverlays);
 
 describe('sheet header', () => {
   it.each([
@@ -45,13 +42,13 @@ describe('sheet header', () => {
     [{ title: '标题', closable: 'forced' }, true, false, '0px'],
     [{ subtitle: '只有副标题' }, true, false, '0px'],
     [{}, false, false, '16px'],
-  ] as [DadaSheetOptions, boolean, boolean, string][])(
+  ] as [SheetOptions, boolean, boolean, string][])(
     '%o: header %s, close button %s, body top padding %s',
     async (options, header, close, top) => {
       const s = await open(options);
-      expect(!!s.querySelector('.dada-sheet-header')).toBe(header);
-      expect(!!s.querySelector('.dada-sheet-close')).toBe(close);
-      expect(getComputedStyle(s.querySelector('.dada-sheet-body') as Element).paddingTop).toBe(top);
+      expect(!!s.querySelector('.tui-sheet-header')).toBe(header);
+      expect(!!s.querySelector('.tui-sheet-close')).toBe(close);
+      expect(getComputedStyle(s.querySelector('.tui-sheet-body') as Element).paddingTop).toBe(top);
     },
   );
 });
@@ -67,31 +64,35 @@ describe('action bar', () => {
       [],
       [],
     ],
-  ] as [DadaAction[], string[], string[], string[]][])(
+  ] as [SheetAction[], string[], string[], string[]][])(
     'lays out %j',
     async (actions, top, danger, secondary) => {
       const s = await open({ actions });
-      expect(labels(s, '.dada-actions-top')).toEqual(top);
-      expect(labels(s, '.dada-actions-danger')).toEqual(danger);
-      expect(labels(s, '.dada-actions-secondary')).toEqual(secondary);
+      expect(labels(s, '.tui-sheet-actions-top')).toEqual(top);
+      expect(labels(s, '.tui-sheet-actions-danger')).toEqual(danger);
+      expect(labels(s, '.tui-sheet-actions-secondary')).toEqual(secondary);
     },
   );
 
   it('puts no gap above a danger-filled button that has no top row above it', async () => {
     const alone = await open({ actions: [act('删除', 'dangerFilled')] });
-    expect(getComputedStyle(alone.querySelector('.dada-actions-danger') as Element).marginTop).toBe('0px');
-    await closeAllSheets();
+    expect(getComputedStyle(alone.querySelector('.tui-sheet-actions-danger') as Element).marginTop).toBe(
+      '0px',
+    );
+    await clearOverlays();
     const under = await open({ actions: [act('好', 'primary'), act('删除', 'dangerFilled')] });
-    expect(getComputedStyle(under.querySelector('.dada-actions-danger') as Element).marginTop).toBe('8px');
+    expect(getComputedStyle(under.querySelector('.tui-sheet-actions-danger') as Element).marginTop).toBe(
+      '8px',
+    );
   });
 
   it('gives outline and primary buttons equal shares of the top row', async () => {
     const s = await open({
       actions: [act('乙', 'outline'), act('好', 'primary'), act('危', 'dangerOutline')],
     });
-    const [danger, outline, primary] = [...s.querySelectorAll('.dada-actions-top .dada-action')].map((b) =>
-      b.getBoundingClientRect(),
-    );
+    const [danger, outline, primary] = [
+      ...s.querySelectorAll('.tui-sheet-actions-top .tui-sheet-action'),
+    ].map((b) => b.getBoundingClientRect());
     expect(danger?.width).toBeGreaterThanOrEqual(88);
     expect(outline?.width).toBeCloseTo(primary?.width ?? 0, 0);
     expect(primary?.right).toBeCloseTo(390 - 20, 0);
@@ -105,7 +106,7 @@ describe('action bar', () => {
     ['dangerOutline', false],
   ] as const)('draws the icon of a %s action: %s', async (style, drawn) => {
     const s = await open({ actions: [act('按钮', style, addOutline)] });
-    const button = s.querySelector('.dada-action') as Element;
+    const button = s.querySelector('.tui-sheet-action') as Element;
     expect(!!button.querySelector('ion-icon')).toBe(drawn);
     expect(button.firstElementChild?.tagName === 'ION-ICON').toBe(drawn);
   });
@@ -113,7 +114,7 @@ describe('action bar', () => {
   it('only calls the callback when pressed; the sheet stays open', async () => {
     let pressed = 0;
     const result = track(
-      showDadaSheet(
+      showSheet(
         () => <p>正文</p>,
         {},
         { actions: [{ ...act('好', 'primary'), onPressed: () => pressed++ }] },
@@ -133,13 +134,13 @@ describe('sheet size and form', () => {
   ])('a locked ratio of 0.72 on a phone fixes the height whatever its content: %s', async (_n, body) => {
     const s = await open({ lockedHeightRatio: 0.72, maxHeightRatio: 0.5 }, body);
     expect(s.getBoundingClientRect().height).toBeCloseTo(Math.round(800 * 0.72), 1);
-    expect(s.closest('.dada-bottom')).not.toBeNull();
+    expect(s.closest('.tui-sheet-bottom')).not.toBeNull();
   });
 
   it('caps a tall body at the default ratio of 0.86 and lets it scroll', async () => {
     const s = await open({}, tall);
     expect(s.getBoundingClientRect().height).toBeCloseTo(Math.round(800 * 0.86), 1);
-    const body = s.querySelector('.dada-sheet-body') as HTMLElement;
+    const body = s.querySelector('.tui-sheet-body') as HTMLElement;
     expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
   });
 
@@ -152,7 +153,7 @@ describe('sheet size and form', () => {
     expect(short.width).toBeLessThanOrEqual(520);
     expect(short.height).toBeLessThan(h * 0.72 - 50);
     expect(short.left + short.width / 2).toBeCloseTo(w / 2, 0);
-    await closeAllSheets();
+    await clearOverlays();
     const full = (await open({ lockedHeightRatio: 0.72 }, tall)).getBoundingClientRect();
     expect(full.height).toBeCloseTo(Math.round(h * 0.72), 1);
   });
@@ -173,7 +174,7 @@ describe('sheet size and form', () => {
         return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
       },
     });
-    void showDadaSheet(() => <p>正文</p>, { window: win });
+    void showSheet(() => <p>正文</p>, { window: win });
     expect(800 - (await opened()).getBoundingClientRect().bottom).toBe(300);
   });
 });
@@ -186,10 +187,10 @@ describe('sheet body', () => {
     let taps = 0;
     function Body(): React.JSX.Element {
       return (
-        <DadaMenuRow icon={trashOutline} title={useAtomValue(name)} subtitle="说明" onTap={() => taps++} />
+        <SheetMenuRow icon={trashOutline} title={useAtomValue(name)} subtitle="说明" onTap={() => taps++} />
       );
     }
-    const result = track(showDadaSheet(() => <Body />, { store }));
+    const result = track(showSheet(() => <Body />, { store }));
     await userEvent.click(page.getByRole('button', { name: /来自容器/ }));
     expect(taps).toBe(1);
     expect(result.settled).toBe(false);
@@ -199,10 +200,10 @@ describe('sheet body', () => {
     function Broken(): React.JSX.Element {
       throw new Error('body broke');
     }
-    const result = await showDadaSheet(() => <Broken />, {}, { closable: 'forced' });
+    const result = await showSheet(() => <Broken />, {}, { closable: 'forced' });
     expect(result).toBeUndefined();
-    expect(closeTopDadaSheet()).toBe(false);
-    await waitFor(() => document.querySelector('.dada-sheet-root') === null);
+    expect(closeTopOverlay()).toBe(false);
+    await waitFor(() => document.querySelector('.tui-overlay-root') === null);
   });
 
   it('takes keyboard focus into the sheet', async () => {

@@ -1,23 +1,24 @@
+// Shared by the browser tests of anything that opens overlays: the real back button, and clean-up.
 import { installPlatform, type Platform } from 'tarvik_platform';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
-import { closeTopDadaSheet } from './show_dada_sheet.ts';
+import { closeAllOverlays } from '../overlay/overlay_stack.ts';
+import { hideSnackbar } from '../snackbar/show_snackbar.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 let _backButton: WebBackButton | undefined;
 
 /** Installs a platform whose only device part is the browser's real back button. */
-export function installSheetPlatform(): void {
+export function installOverlayPlatform(): void {
   _backButton ??= new WebBackButton();
   installPlatform({ backButton: _backButton } as unknown as Platform);
 }
 
-/** Closes whatever a test left open and waits until the sheets have left the page. */
-export async function closeAllSheets(): Promise<void> {
-  while (closeTopDadaSheet()) {
-    /* each call closes one */
-  }
-  await waitFor(() => document.querySelector('.dada-sheet-root') === null);
+/** Closes whatever a test left open and waits until the overlays have left the page. */
+export async function clearOverlays(): Promise<void> {
+  closeAllOverlays();
+  hideSnackbar();
+  await waitFor(() => document.querySelector('.tui-overlay-root') === null);
 }
 
 export async function waitFor(check: () => boolean, timeoutMs = 2000): Promise<void> {
@@ -38,11 +39,11 @@ export function track<T>(p: Promise<T>): { settled: boolean; value?: T } {
   return state;
 }
 
-export const surface = (): HTMLElement | null => document.querySelector('.dada-surface');
+export const surface = (): HTMLElement | null => document.querySelector('.tui-sheet-surface');
 
 /** Waits until the open sheet has finished its opening transition, so its box is final. */
 export async function opened(): Promise<HTMLElement> {
-  await waitFor(() => document.querySelector('.dada-shown .dada-surface') !== null);
+  await waitFor(() => document.querySelector('.tui-sheet-shown .tui-sheet-surface') !== null);
   const s = surface() as HTMLElement;
   await Promise.all(s.getAnimations().map((a) => a.finished));
   return s;

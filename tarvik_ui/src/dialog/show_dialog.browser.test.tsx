@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { clearOverlays, installOverlayPlatform, track, waitFor } from '../testing/overlay_test_support.ts';
+import { DialogLayout } from './dialog_layout.tsx';
+import { showConfirm } from './show_confirm.tsx';
+import { showDialog } from './show_dialog.tsx';
+
+beforeEach(async () => {
+  installOverlayPlatform();
+  await page.viewport(390, 800);
+});
+afterEach(clearOverlays);
+
+const ask = () =>
+  track(showConfirm({ title: '删除图床', message: '确定删除吗？', confirmLabel: '删除', destructive: true }));
+
+describe('showConfirm', () => {
+  it.each([
+    ['the confirm button', () => userEvent.click(page.getByRole('button', { name: '删除' })), true],
+    ['the cancel button', () => userEvent.click(page.getByRole('button', { name: '取消' })), false],
+    [
+      'a tap outside',
+      () => userEvent.click(page.getByTestId('sheet-barrier'), { position: { x: 5, y: 5 } }),
+      false,
+    ],
+    ['the back key', () => history.back(), false],
+    ['Escape', () => userEvent.keyboard('{Escape}'), false],
+  ])('answers %s with %s', async (_way, act, answer) => {
+    const result = ask();
+    await expect.element(page.getByRole('alertdialog', { name: '删除图床' })).toBeVisible();
+    await expect.element(page.getByText('确定删除吗？')).toBeVisible();
+    await act();
+    await waitFor(() => result.settled);
+    expect(result.value).toBe(answer);
+  });
+
+  it('draws a destructive confirmation on the error colour, centred and narrower than a sheet', async () => {
+    void ask();
+    await expect.element(page.getByRole('button', { name: '删除' })).toBeVisible();
+    const ok = document.querySelector('.tui-dialog-action-danger') as HTMLElement;
+    expect(ok.getAttribute('color')).toBe('danger');
+    const box = (document.querySelector('.tui-sheet-surface') as HTMLElement).getBoundingClientRect();
+    expect(box.left + box.width / 2).toBeCloseTo(195, 0);
+    expect(box.width).toBeLessThanOrEqual(400);
+  });
+});
+
+describe('showDialog', () => {
+  it('answers what its content closes it with; its own fields keep their state', async () => {
+    function Rename({ close }: { close: (v: string | null) => void }) {
+      const [text, setText] = useState('a');
+      return (
+        <DialogLayout
+          title="重命名"
+          actions={[
+            { label: '取消', value: null },
+            { label: '确定', value: text },
+          ]}
+          onAction={close}
+        >
+          <input aria-label="文件名" value={text} onChange={(e) => setText(e.target.value)} />
+        </DialogLayout>
+      );
+    }
+    const result = track(showDialog<string | null>((close) => <Rename close={close} />, { negative: null }));
+    await userEvent.fill(page.getByRole('textbox', { name: '文件名' }), 'b');
+    await userEvent.click(page.getByRole('button', { name: '确定' }));
+    await waitFor(() => result.settled);
+    expect(result.value).toBe('b');
+  });
+});
