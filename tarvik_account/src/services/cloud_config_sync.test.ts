@@ -272,6 +272,22 @@ describe('CloudConfigSync at sign-out and start', () => {
     expect(await messages()).toContain('logout: local cloud cache cleared');
   });
 
+  it('leaves nothing stored when a sign-out comes while a confirmed credential is being written', async () => {
+    api.byUser = withBlob(await blobOf({ cloud: webdav, 'app.lumora': { theme: 'dark' } }));
+    await sync.onLoginSuccess(session(), password);
+    const write = device.secure.write.bind(device.secure);
+    let loggingOut: Promise<void> | null = null;
+    device.secure.write = async (key, value) => {
+      // The sign-out starts while this write is still on its way, as a web write that encrypts first.
+      if (key === keys.credential) loggingOut = sync.onLogout();
+      await new Promise((r) => setTimeout(r, 10));
+      await write(key, value);
+    };
+    await sync.confirmPendingCredential();
+    await loggingOut;
+    expect(device.secure.values.has(keys.credential)).toBe(false);
+  });
+
   it('forgets the pending credential even when the stores fail', async () => {
     api.byUser = withBlob(await blobOf({ cloud: webdav, 'app.lumora': { theme: 'dark' } }));
     await sync.onLoginSuccess(session(), password);
