@@ -4,35 +4,20 @@
 // (picker_scroll_page/measure.ts) is built for production, as the app ships, and served on a free
 // loopback port. `--assets N` changes the count; `--no-thumbnails` leaves every thumbnail out, to
 // tell the grid's own cost from the thumbnails'.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { buildAndServe } from './bench_page_server.ts';
 import { printPageFigures } from './page_figures.ts';
 
 const at = process.argv.indexOf('--assets');
 const assets = at > 0 ? Number(process.argv[at + 1]) : 2000;
 const thumbs = process.argv.includes('--no-thumbnails') ? '&thumbs=0' : '';
-const root = fileURLToPath(new URL('./picker_scroll_page/', import.meta.url));
-const outDir = await mkdtemp(join(tmpdir(), 'picker-scroll-'));
-await build({ root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  configFile: false,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const address = server.httpServer.address();
-if (!address || typeof address === 'string') throw new Error('bench server has no port');
+const page = await buildAndServe(fileURLToPath(new URL('./picker_scroll_page/', import.meta.url)));
 
 try {
-  await printPageFigures(`http://127.0.0.1:${address.port}/?assets=${assets}${thumbs}`, {
+  await printPageFigures(`${page.url}?assets=${assets}${thumbs}`, {
     viewport: { width: 390, height: 844 },
     timeoutMs: 300_000,
   });
 } finally {
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await rm(outDir, { recursive: true, force: true });
+  await page.close();
 }

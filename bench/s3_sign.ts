@@ -10,6 +10,7 @@ import { SignatureV4 } from '@smithy/signature-v4';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { S3Signer, type S3Target } from '../app/src/domain/adapters/s3/s3_signer.ts';
+import { alternatingRounds } from './alternating_rounds.ts';
 import { ratioLine, summarise } from './ratio_summary.ts';
 
 const rounds = 21;
@@ -110,18 +111,11 @@ for (const [label, sign] of [
 // Warm-up, so that neither is measured while its code is still being compiled.
 for (let i = 0; i < 10; i++) await Promise.all([ours(), native()]);
 
-// Each round times both in turn, the order swapped every round, so neither always runs first.
-const oursMs: number[] = [];
-const nativeMs: number[] = [];
-for (let round = 0; round < rounds; round++) {
-  if (round % 2 === 0) {
-    oursMs.push(await timeMs(ours));
-    nativeMs.push(await timeMs(native));
-  } else {
-    nativeMs.push(await timeMs(native));
-    oursMs.push(await timeMs(ours));
-  }
-}
+const [oursMs, nativeMs] = await alternatingRounds(
+  rounds,
+  () => timeMs(ours),
+  () => timeMs(native),
+);
 // The pure-script signer allocates heavily; it runs apart, so its garbage does not weigh on the rest.
 const scriptMs: number[] = [];
 for (let round = 0; round < 3; round++) scriptMs.push(await timeMs(script));

@@ -25,7 +25,7 @@ async function ours(): Promise<number> {
   let reports = 0;
   const request = new ProgressRequest(`${sink.url}ours`, () => reports++);
   request.headers['Content-Type'] = 'application/octet-stream';
-  request.bodyBytes = bytes;
+  request.body = bytes;
   const start = performance.now();
   const response = await request.send(client, { response: 120_000, body: 120_000 });
   const ms = performance.now() - start;

@@ -30,6 +30,11 @@ export interface AppFileSystem {
 
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file's contents as a Blob that reads from the file itself rather than holding a copy, for
+   * sending a large file. It stands for the file as it is now: change the file and it reads no more.
+   */
+  readBlob(path: string): Promise<Blob>;
   /** Writes the whole file, creating missing parent directories, replacing an existing file. */
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

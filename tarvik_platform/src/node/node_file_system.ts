@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -47,6 +47,12 @@ export class NodeFileSystem implements AppFileSystem {
   }
   async readBytes(path: string) {
     return new Uint8Array(await guard(path, () => fs.readFile(path)));
+  }
+  // Node's file-backed Blob; it fails without saying why, so a missing file is found first.
+  async readBlob(path: string): Promise<Blob> {
+    const info = await guard(path, () => fs.stat(path));
+    if (info.isDirectory()) throw Object.assign(new Error(`is a directory: ${path}`), { code: 'EISDIR' });
+    return openAsBlob(path);
   }
   async writeText(path: string, text: string) {
     await fs.mkdir(dirname(path), { recursive: true });

@@ -56,6 +56,12 @@ describe('OpfsFileSystem', () => {
     expect(Array.from(await fs.readBytes('/documents/g'))).toEqual([1, 2, 3]);
   });
 
+  it("gives a file's Blob, which reads the file's bytes", async () => {
+    await fs.writeBytes('/temporary/up.bin', new Uint8Array([4, 5, 6]));
+    const blob = await fs.readBlob('/temporary/up.bin');
+    expect([blob.size, Array.from(new Uint8Array(await blob.arrayBuffer()))]).toEqual([3, [4, 5, 6]]);
+  });
+
   it('appends in call order without losing overlapping appends, creating the file and its folders', async () => {
     const lines = Array.from({ length: 40 }, (_, i) => `line ${i}\n`);
     await Promise.all(lines.map((line) => fs.appendText('/support/logs/local.jsonl', line)));
@@ -126,6 +132,7 @@ describe('OpfsFileSystem', () => {
   it.each([
     ['reading a missing file', 'ENOENT', () => fs.readText('/documents/none.txt')],
     ['reading in a missing folder', 'ENOENT', () => fs.readBytes('/documents/no/none.txt')],
+    ['a missing file as a Blob', 'ENOENT', () => fs.readBlob('/documents/none.txt')],
     ['stating a missing file', 'ENOENT', () => fs.stat('/documents/none')],
     ['listing a missing folder', 'ENOENT', () => fs.list('/documents/none')],
     ['copying a missing file', 'ENOENT', () => fs.copy('/documents/none', '/documents/to')],
@@ -133,6 +140,7 @@ describe('OpfsFileSystem', () => {
     ['writing under a file', 'ENOTDIR', () => fs.writeText('/documents/file.txt/x', 'x')],
     ['making a folder over a file', 'ENOTDIR', () => fs.mkdir('/documents/file.txt')],
     ['reading a folder', 'EISDIR', () => fs.readText('/documents')],
+    ['a folder as a Blob', 'EISDIR', () => fs.readBlob('/documents')],
     ['writing over a folder', 'EISDIR', () => fs.writeText('/documents', 'x')],
     ['appending to a folder', 'EISDIR', () => fs.appendText('/documents', 'x')],
     ['a path stepping out', 'EINVAL', () => fs.readText('/documents/../support/x')],

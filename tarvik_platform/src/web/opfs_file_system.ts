@@ -61,6 +61,10 @@ export class OpfsFileSystem implements AppFileSystem {
   async readBytes(path: string) {
     return new Uint8Array(await (await this.read(path, await this.handles.file(path))).arrayBuffer());
   }
+  // The browser's File of an OPFS file reads from disk as it is sent: nothing is held in memory.
+  async readBlob(path: string): Promise<Blob> {
+    return this.read(path, await this.handles.file(path));
+  }
   writeText(path: string, text: string) {
     return this.write(path, false, () => text);
   }

@@ -18,6 +18,8 @@ afterEach(async () => {
   await throttleUploads(-1);
 });
 
+const file = new File([new Uint8Array([5, 6, 7, 8])], 'photo.jpg');
+
 describe('AppHttpClient in the browser', () => {
   it('sends over XHR and reports upload progress clamped, never going back, ending at 1', async () => {
     await throttleUploads(4 * 1024 * 1024);
@@ -26,7 +28,7 @@ describe('AppHttpClient in the browser', () => {
     const seen: number[] = [];
     const request = new ProgressRequest(`${location.origin}/__upload_sink`, (f) => seen.push(f));
     request.headers['Content-Type'] = 'application/octet-stream';
-    request.bodyBytes = new Uint8Array(2 * 1024 * 1024).fill(7);
+    request.body = new Uint8Array(2 * 1024 * 1024).fill(7);
 
     const response = await request.send(client, { response: 30_000, body: 30_000 });
 
@@ -40,12 +42,29 @@ describe('AppHttpClient in the browser', () => {
     await throttleUploads(1024 * 1024);
     const request = new ProgressRequest(`${location.origin}/__upload_sink`, () => undefined);
     request.headers['Content-Type'] = 'application/octet-stream';
-    request.bodyBytes = new Uint8Array(2 * 1024 * 1024).fill(7);
+    request.body = new Uint8Array(2 * 1024 * 1024).fill(7);
 
     // About two seconds of sending, twice the wait allowed for the response.
     const response = await request.send(AppHttpClient.shared, { response: 1_000, body: 5_000 });
 
     expect(response.status).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a Blob goes as that very Blob', () => [file], (sent: Blob) => expect(sent).toBe(file)],
+    ['bytes go as a Blob of them', () => [new Uint8Array([1, 2, 3])], null],
+    ['a form goes as one Blob around the file', () => [new Uint8Array([1]), file, new Uint8Array([3])], null],
+  ] as const)('hands XHR one Blob, never an array: %s', async (_, body, check) => {
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
+    const parts = body();
+    await AppHttpClient.shared.send({ method: 'PUT', url: `${location.origin}/__upload_sink`, body: parts });
+    const sent = send.mock.calls[0]?.[0] as Blob;
+    send.mockRestore();
+    expect(sent).toBeInstanceOf(Blob);
+    check?.(sent);
+    expect(new Uint8Array(await sent.arrayBuffer())).toEqual(
+      new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer()),
+    );
   });
 
   it('never sets a header the browser keeps to itself, and sends the others as given', async () => {
@@ -60,7 +79,7 @@ describe('AppHttpClient in the browser', () => {
       'Content-Type': 'application/octet-stream',
       Authorization: 'token t',
     });
-    request.bodyBytes = new Uint8Array(3);
+    request.body = new Uint8Array(3);
 
     await request.send(AppHttpClient.shared, { response: 30_000, body: 30_000 });
 

@@ -46,7 +46,7 @@ describe('ProgressRequest over Node', () => {
     const seen: number[] = [];
     const request = new ProgressRequest(`${server.url}put`, (f) => seen.push(f));
     request.headers['Content-Type'] = 'image/png';
-    request.bodyBytes = bytes;
+    request.body = bytes;
 
     const response = await request.send(client);
 
@@ -55,6 +55,32 @@ describe('ProgressRequest over Node', () => {
     expect(response.header('X-Seen-Length')).toBe('200000');
     expect(received).toEqual(Buffer.from(bytes));
     expect(seen).toEqual([65_536 / 200_000, 131_072 / 200_000, 196_608 / 200_000, 1]);
+  });
+
+  it('sends Blob parts, a file read as it goes, between bytes parts, in order and whole', async () => {
+    let received: Buffer | null = null;
+    server = await listenHttp((req, res, body) => {
+      received = body;
+      res.end(req.headers['content-length']);
+    });
+    const fs = createNodePlatform().files;
+    const path = `${await fs.temporaryDir()}/blob-part.bin`;
+    const fileBytes = Uint8Array.from({ length: 150_000 }, (_, i) => i % 251);
+    await fs.writeBytes(path, fileBytes);
+    const parts = [new Uint8Array([1, 2]), await fs.readBlob(path), new Blob([new Uint8Array([3])])];
+    const seen: number[] = [];
+
+    const response = await client.send({
+      method: 'PUT',
+      url: server.url,
+      body: parts,
+      onProgress: (f) => seen.push(f),
+    });
+
+    expect(response.text()).toBe('150003');
+    expect(received).toEqual(Buffer.concat([Buffer.from([1, 2]), Buffer.from(fileBytes), Buffer.from([3])]));
+    expect(seen.at(-1)).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
 
   it.each([
@@ -170,7 +196,7 @@ describe('time limits while the body goes out', () => {
     // Over 1.5 s of sending at this pace. The socket buffers then still hold megabytes, which at the same
     // pace would take most of the limit to drain, so the server reads at full speed once all is sent.
     const request = new ProgressRequest(server.url, (fraction) => (allSent ||= fraction === 1));
-    request.bodyBytes = body;
+    request.body = body;
     const response = await request.send(client, { response: 1_000, body: 1_000 });
     expect(response.text()).toBe(`got ${body.length}`);
   }, 15_000);
@@ -178,7 +204,7 @@ describe('time limits while the body goes out', () => {
   it('still gives up when the host stops taking the body', async () => {
     server = await listenReading((req) => req.pause());
     const request = new ProgressRequest(server.url);
-    request.bodyBytes = body;
+    request.body = body;
     const error = await failureOf(request.send(client, { response: 200 }));
     expect([error.kind, error.message]).toEqual(['timeout', 'no response within 200 ms']);
   });

@@ -1,12 +1,18 @@
 import type { ProgressCallback } from './transfer_types.ts';
 import type { TimeLimits } from './time_limits.ts';
 
-/** One HTTP exchange. The body, when any, is a list of chunks sent one after the other. */
+/**
+ * One piece of a request body: bytes in memory, or a Blob (a file read as it is sent), which goes
+ * out as it is, never copied into memory first.
+ */
+export type HttpBodyPart = Uint8Array | Blob;
+
+/** One HTTP exchange. The body, when any, is a list of parts sent one after the other. */
 export interface HttpRequest {
   readonly method: string;
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>> | undefined;
-  readonly body?: readonly Uint8Array[] | undefined;
+  readonly body?: readonly HttpBodyPart[] | undefined;
   /** Fractions of the body sent, 0..1, never going back. */
   readonly onProgress?: ProgressCallback | undefined;
   readonly limits?: TimeLimits | undefined;
@@ -39,8 +45,12 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export function bodyLength(body: readonly Uint8Array[]): number {
-  return body.reduce((n, chunk) => n + chunk.length, 0);
+export function bodyLength(body: readonly HttpBodyPart[]): number {
+  return body.reduce((n, part) => n + partLength(part), 0);
+}
+
+export function partLength(part: HttpBodyPart): number {
+  return ArrayBuffer.isView(part) ? part.byteLength : part.size;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { Readable } from 'node:stream';
 import type { Deadline } from './time_limits.ts';
-import { bodyLength, exactHeaders, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { bodyLength, exactHeaders, flatHeaders, HttpResponse } from './http_types.ts';
+import type { HttpBodyPart, HttpRequest } from './http_types.ts';
 import { progressSliceBytes, withProgress } from './upload_progress.ts';
 
 /**
@@ -18,7 +19,7 @@ export async function sendOverNode(
   if (request.body) {
     const total = bodyLength(request.body);
     _setHeader(headers, 'Content-Length', String(total));
-    const sliced = withProgress(request.body, total, (fraction) => {
+    const sliced = withProgress(_bytesOf(request.body), total, (fraction) => {
       deadline.bodySent();
       request.onProgress?.(fraction);
     });
@@ -40,6 +41,17 @@ export async function sendOverNode(
   deadline.responseStarted();
   const body = await _readAll(response.data, deadline.signal);
   return new HttpResponse(response.status, flatHeaders(response.headers), body);
+}
+
+/** The body as bytes: parts in memory as they are, Blob parts read piece by piece as they are sent. */
+function _bytesOf(parts: readonly HttpBodyPart[]): Iterable<Uint8Array> | AsyncIterable<Uint8Array> {
+  if (parts.every((part) => ArrayBuffer.isView(part))) return parts as readonly Uint8Array[];
+  return (async function* () {
+    for (const part of parts) {
+      if (ArrayBuffer.isView(part)) yield part;
+      else for await (const piece of part.stream()) yield piece;
+    }
+  })();
 }
 
 async function _readAll(stream: Readable, signal: AbortSignal): Promise<Uint8Array> {

@@ -1,13 +1,16 @@
 import type { ProgressCallback } from './transfer_types.ts';
-import type { HttpClient, HttpResponse } from './http_types.ts';
+import type { HttpBodyPart, HttpClient, HttpResponse } from './http_types.ts';
 import { encodeMultipart, type MultipartFilePart } from './multipart_body.ts';
 import type { TimeLimits } from './time_limits.ts';
 
-/** A PUT of bytes held in memory, reporting the fraction of its body sent. */
+/**
+ * A PUT of one body, reporting the fraction of it sent. The body is bytes in memory or a Blob; a
+ * large file goes as the Blob the file system gives for it, which is sent without a copy.
+ */
 export class ProgressRequest {
   readonly method = 'PUT';
   readonly headers: Record<string, string> = {};
-  bodyBytes: Uint8Array = new Uint8Array(0);
+  body: HttpBodyPart = new Uint8Array(0);
 
   constructor(
     readonly url: string,
@@ -19,7 +22,7 @@ export class ProgressRequest {
       method: this.method,
       url: this.url,
       headers: this.headers,
-      body: [this.bodyBytes],
+      body: [this.body],
       onProgress: this.onProgress,
       limits,
     });
@@ -38,8 +41,9 @@ export class ProgressMultipartRequest {
     readonly onProgress?: ProgressCallback,
   ) {}
 
-  addFile(field: string, bytes: Uint8Array, filename: string, contentType?: string): void {
-    this._files.push({ field, bytes, filename, contentType });
+  /** A file part; its content is bytes or the file's Blob. */
+  addFile(field: string, content: HttpBodyPart, filename: string, contentType?: string): void {
+    this._files.push({ field, content, filename, contentType });
   }
 
   send(client: HttpClient, limits?: TimeLimits): Promise<HttpResponse> {

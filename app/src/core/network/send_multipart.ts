@@ -7,7 +7,7 @@ import { ProgressMultipartRequest } from './progress_request.ts';
 export const multipartTimeLimits = { response: 120_000, body: 120_000 } as const;
 
 /**
- * Sends one file, read whole, as a form: the headers, the text fields, then the file part under
+ * Sends one file as a form (its Blob, read as it is sent): the headers, the text fields, then the file part under
  * `fieldName` with the file's name and no type of its own. Throws on a transport failure, a time-out
  * or an unreadable file; every HTTP status comes back.
  */
@@ -20,10 +20,10 @@ export async function sendMultipart(
   fields: Readonly<Record<string, string>> = {},
   headers: Readonly<Record<string, string>> = {},
 ): Promise<HttpResponse> {
-  const bytes = await platform().files.readBytes(file.path);
+  const content = await platform().files.readBlob(file.path);
   const request = new ProgressMultipartRequest(url, onProgress);
   Object.assign(request.headers, headers);
   Object.assign(request.fields, fields);
-  request.addFile(fieldName, bytes, file.name);
+  request.addFile(fieldName, content, file.name);
   return request.send(client, multipartTimeLimits);
 }

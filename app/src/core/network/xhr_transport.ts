@@ -1,7 +1,8 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { withoutBrowserForbiddenHeaders } from './browser_forbidden_headers.ts';
 import type { Deadline } from './time_limits.ts';
-import { bodyLength, exactHeaders, flatHeaders, HttpResponse, type HttpRequest } from './http_types.ts';
+import { bodyLength, exactHeaders, flatHeaders, HttpResponse } from './http_types.ts';
+import type { HttpBodyPart, HttpRequest } from './http_types.ts';
 import { monotonicProgress } from './upload_progress.ts';
 
 /**
@@ -20,7 +21,7 @@ export async function sendOverXhr(
     method: request.method,
     url: request.url,
     headers: _browserHeaders(request.headers ?? {}),
-    ...(request.body && { data: new Blob(request.body as unknown as BlobPart[]) }),
+    ...(request.body && { data: _blobOf(request.body) }),
     responseType: 'arraybuffer',
     adapter: 'xhr',
     signal: deadline.signal,
@@ -36,6 +37,17 @@ export async function sendOverXhr(
     onDownloadProgress: () => deadline.responseStarted(),
   });
   return new HttpResponse(response.status, flatHeaders(response.headers), new Uint8Array(response.data));
+}
+
+/**
+ * The body as one Blob. A Blob body goes as it is (a file read from disk as it is sent); parts are
+ * joined into a Blob that refers to the Blob parts and copies only the bytes parts (a form's small
+ * headers). Bytes are never handed to XHR itself, which sends a large array many times slower.
+ */
+function _blobOf(parts: readonly HttpBodyPart[]): Blob {
+  const [only] = parts;
+  if (parts.length === 1 && only !== undefined && !ArrayBuffer.isView(only)) return only;
+  return new Blob(parts as BlobPart[]);
 }
 
 // The browser sets the length, the user agent and the like itself, and logs a refusal for each such

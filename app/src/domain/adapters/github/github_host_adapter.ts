@@ -70,7 +70,7 @@ export class GitHubHostAdapter implements HostAdapter {
     const content = req.toBase64(await platform().files.readBytes(file.path));
     const request = new ProgressRequest(address, onProgress);
     Object.assign(request.headers, req.gitHubHeaders(settings.token, true));
-    request.bodyBytes = req.jsonBytes({
+    request.body = req.jsonBytes({
       message: 'upload image by Lumora',
       content,
       branch: settings.branch,

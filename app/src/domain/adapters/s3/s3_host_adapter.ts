@@ -32,11 +32,11 @@ export class S3HostAdapter implements HostAdapter {
     const settings = readS3Settings(fields);
     if (!settings) return UploadResult.failure(_incompleteMessage);
     try {
-      const bytes = await platform().files.readBytes(file.path);
+      const body = await platform().files.readBlob(file.path);
       const key = S3HostAdapter._buildObjectKey(settings.autoDatePath, file.name, settings.pathPrefix);
       const contentType = file.contentType || 'application/octet-stream';
-      const signed = await S3Signer.signPut(settings, key, contentType, bytes);
-      const response = await this._put(signed, bytes, onProgress);
+      const signed = await S3Signer.signPut(settings, key, contentType, body);
+      const response = await this._put(signed, body, onProgress);
       if (!response.ok) {
         const detail = S3HostAdapter._errorDetail(response.text());
         return UploadResult.failure(`S3 上传失败（${response.status}）${detail}`);
@@ -116,14 +116,10 @@ export class S3HostAdapter implements HostAdapter {
     return `：${Array.from(trimmed).slice(0, 80).join('')}`;
   }
 
-  private _put(
-    signed: S3SignedRequest,
-    bytes: Uint8Array,
-    onProgress?: ProgressCallback,
-  ): Promise<HttpResponse> {
+  private _put(signed: S3SignedRequest, body: Blob, onProgress?: ProgressCallback): Promise<HttpResponse> {
     const request = new ProgressRequest(signed.url.href, onProgress);
     Object.assign(request.headers, signed.headers);
-    request.bodyBytes = bytes;
+    request.body = body;
     return request.send(this._client, _uploadLimits);
   }
 

@@ -1,4 +1,4 @@
-import { platform } from 'tarvik_platform';
+import { platform, type DigestInput } from 'tarvik_platform';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { signV4 } from './sig_v4.ts';
 
@@ -34,7 +34,7 @@ export class S3Signer {
     target: S3Target,
     objectKey: string,
     contentType: string,
-    payload: Uint8Array,
+    payload: DigestInput,
   ): Promise<S3SignedRequest> {
     return S3Signer._sign(target, contentType, 'PUT', objectKey, payload);
   }
@@ -53,12 +53,13 @@ export class S3Signer {
     contentType: string,
     method: string,
     objectKey: string,
-    payload: Uint8Array,
+    payload: DigestInput,
   ): Promise<S3SignedRequest> {
     const url = S3Signer._address(target, objectKey);
     const now = new Date(platform().clock.now());
     const amzDate = S3Signer._amzDate(now);
-    const payloadHash = payload.length === 0 ? _emptyHash : await _sha256Hex(payload);
+    const empty = ArrayBuffer.isView(payload) ? payload.byteLength === 0 : payload.size === 0;
+    const payloadHash = empty ? _emptyHash : await _sha256Hex(payload);
     const signed = signV4({
       method,
       canonicalPath: url.pathname,
@@ -161,6 +162,6 @@ function _parse(address: string): URL | null {
 }
 
 // The device's own digest: a native hash is many times faster than a script one on a large file.
-async function _sha256Hex(payload: Uint8Array): Promise<string> {
+async function _sha256Hex(payload: DigestInput): Promise<string> {
   return bytesToHex(await platform().digests.sha256(payload));
 }

@@ -107,7 +107,7 @@ describe('Telegraph fall-back', () => {
 describe('the reason of one failed line', () => {
   const one = (endpoint: string) => new TelegraphHostAdapter(client, { endpoints: [endpoint], ...limit });
   const reasonOf = async (adapter: TelegraphHostAdapter) => {
-    const result = await adapter._uploadBytes(new Uint8Array([1, 2, 3]), 'x.png');
+    const result = await adapter._uploadContent(new Uint8Array([1, 2, 3]), 'x.png');
     return /（.+?：(.*)）/.exec(result.message)?.[1];
   };
 

@@ -1,6 +1,6 @@
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import type { HttpClient } from '../../../core/network/http_types.ts';
+import type { HttpBodyPart, HttpClient } from '../../../core/network/http_types.ts';
 import { ProgressMultipartRequest } from '../../../core/network/progress_request.ts';
 import type { HostFields } from '../../hosts/host_config.ts';
 import type { UploadRecord } from '../../records/upload_record.ts';
@@ -42,21 +42,20 @@ export class TelegraphHostAdapter implements HostAdapter {
       UnifiedLog.warn(_tag, `upload file missing file=${file.name}`);
       return UploadResult.failure('图片文件不存在');
     }
-    const bytes = await files.readBytes(file.path);
-    return this._uploadBytes(bytes, file.name, false, onProgress);
+    return this._uploadContent(await files.readBlob(file.path), file.name, false, onProgress);
   }
 
   /** A real upload of the probe picture; the result carries its link. */
   testConnection(_fields: HostFields): Promise<UploadResult> {
-    return this._uploadBytes(canaryImage(), 'probe.png', true);
+    return this._uploadContent(canaryImage(), 'probe.png', true);
   }
 
   delete(_record: UploadRecord, _fields: HostFields): Promise<DeleteResult> {
     return Promise.resolve(DeleteResult.fail(remoteDeleteUnsupportedMessage));
   }
 
-  async _uploadBytes(
-    bytes: Uint8Array,
+  async _uploadContent(
+    content: HttpBodyPart,
     fileName: string,
     isProbe = false,
     onProgress?: ProgressCallback,
@@ -65,7 +64,7 @@ export class TelegraphHostAdapter implements HostAdapter {
     const word = isProbe ? 'probe' : 'upload';
     const notes: string[] = [];
     for (const endpoint of this.endpoints) {
-      const outcome = await this._tryEndpoint(endpoint, bytes, fileName, onProgress);
+      const outcome = await this._tryEndpoint(endpoint, content, fileName, onProgress);
       const host = _hostOf(endpoint);
       if (outcome.link !== null) {
         const ms = Math.round(performance.now() - started);
@@ -83,14 +82,14 @@ export class TelegraphHostAdapter implements HostAdapter {
 
   async _tryEndpoint(
     endpoint: string,
-    bytes: Uint8Array,
+    content: HttpBodyPart,
     fileName: string,
     onProgress?: ProgressCallback,
   ): Promise<EndpointOutcome> {
     try {
       const request = new ProgressMultipartRequest(endpoint, onProgress);
       request.headers['User-Agent'] = desktopUserAgent;
-      request.addFile('file', bytes, fileName, 'application/octet-stream');
+      request.addFile('file', content, fileName, 'application/octet-stream');
       const response = await request.send(this._client, { response: this._responseLimitMs });
       const body = response.text();
       if (!response.ok) return { link: null, reason: this._describeHttpFailure(response.status, body) };

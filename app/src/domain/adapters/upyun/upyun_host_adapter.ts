@@ -50,7 +50,7 @@ export class UpyunHostAdapter implements HostAdapter {
     const s = this._settings(fields);
     if (typeof s === 'string') return UploadResult.failure(s);
     try {
-      const bytes = await platform().files.readBytes(file.path);
+      const body = await platform().files.readBlob(file.path);
       const key = this._buildObjectKey(
         fieldOn(fields, 'autoDatePath'),
         file.name,
@@ -59,7 +59,7 @@ export class UpyunHostAdapter implements HostAdapter {
       const request = new ProgressRequest(this._address(s, `/${s.bucket}/${_pathText(key)}`), onProgress);
       Object.assign(request.headers, this._signed(s, 'PUT', request.url));
       request.headers['Content-Type'] = file.contentType ?? 'application/octet-stream';
-      request.bodyBytes = bytes;
+      request.body = body;
       const response = await request.send(this._client, _uploadLimits);
       if (!response.ok) return UploadResult.failure(`又拍云上传失败（${response.status}）`);
       return UploadResult.success(`${this._linkBase(s)}/${key}${fieldText(fields, 'urlSuffix')}`);

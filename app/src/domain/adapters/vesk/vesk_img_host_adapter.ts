@@ -50,8 +50,8 @@ export class VeskImgHostAdapter implements HostAdapter {
         UnifiedLog.warn(_tag, `upload file missing file=${name}`);
         return UploadResult.failure('图片文件不存在');
       }
-      const bytes = await files.readBytes(file.path);
-      UnifiedLog.info(_tag, `upload sending file=${name} bytes=${bytes.length}`);
+      const bytes = await files.readBlob(file.path);
+      UnifiedLog.info(_tag, `upload sending file=${name} bytes=${bytes.size}`);
       const response = await this._send(bytes, name, onProgress);
       const result = _readAnswer(response, name);
       if (result.ok)
@@ -70,7 +70,7 @@ export class VeskImgHostAdapter implements HostAdapter {
     return Promise.resolve(DeleteResult.fail(remoteDeleteUnsupportedMessage));
   }
 
-  private _send(bytes: Uint8Array, name: string, onProgress?: ProgressCallback): Promise<HttpResponse> {
+  private _send(bytes: Blob, name: string, onProgress?: ProgressCallback): Promise<HttpResponse> {
     const request = new ProgressMultipartRequest(this.uploadUrl, onProgress);
     request.headers['User-Agent'] = desktopUserAgent;
     request.addFile('file', bytes, name, 'application/octet-stream');

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { NodeFileSystem } from './node_file_system.ts';
+
+describe('NodeFileSystem.readBlob', () => {
+  it("gives a Blob that reads the file's bytes", async () => {
+    const fs = new NodeFileSystem();
+    const path = `${await fs.temporaryDir()}/up.bin`;
+    await fs.writeBytes(path, new Uint8Array([4, 5, 6]));
+    const blob = await fs.readBlob(path);
+    expect([blob.size, Array.from(new Uint8Array(await blob.arrayBuffer()))]).toEqual([3, [4, 5, 6]]);
+  });
+
+  it.each([
+    ['a missing file', 'none.bin', 'ENOENT'],
+    ['a folder', '', 'EISDIR'],
+  ])('refuses %s with %s', async (_, name, code) => {
+    const fs = new NodeFileSystem();
+    const path = `${await fs.temporaryDir()}/${name}`;
+    await expect(fs.readBlob(path)).rejects.toMatchObject({ code });
+  });
+});
