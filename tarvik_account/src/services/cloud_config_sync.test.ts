@@ -5,7 +5,7 @@ import { TarvikLifecycle } from '../lifecycle/tarvik_lifecycle.ts';
 import type { CloudAppConfig } from '../lifecycle/tarvik_lifecycle.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { AccountSession } from '../models/account_session.ts';
-import type { CloudCredential } from '../models/cloud_credential.ts';
+import { CloudCredential } from '../models/cloud_credential.ts';
 import { makeCloudBlob } from './cloud/cloud_blob_fixture.ts';
 import { CloudConfigApiException } from './cloud/cloud_config_api.ts';
 import { CloudConfigService } from './cloud/cloud_config_service.ts';
@@ -126,16 +126,42 @@ describe('CloudConfigSync choosing the source', () => {
     expect(log).toContain('onLoginSuccess stopped: failed=true hasRoot=true');
   });
 
-  it('logs a by-user pull that throws and falls back', async () => {
+  it.each([
+    [
+      'the by-user pull',
+      new Set(['byUser']),
+      ['bySession(s1)'],
+      [
+        'pull byUser error: RangeError, fallback to session',
+        'onLoginSuccess stopped: failed=true hasRoot=false',
+      ],
+    ],
+    [
+      'the by-session pull after an empty by-user one',
+      new Set(['bySession']),
+      ['byUser(u1,s1)'],
+      ['pull bySession error: RangeError', 'onLoginSuccess stopped: failed=true hasRoot=false'],
+    ],
+  ])('logs %s throwing and stops as failed', async (_why, throwing, calls, lines) => {
     const service = new (class extends CloudConfigService {
-      override pullFromCloudByUserDetailed(): never {
-        throw new RangeError('boom');
+      override pullFromCloudByUserDetailed(
+        ...args: Parameters<CloudConfigService['pullFromCloudByUserDetailed']>
+      ) {
+        if (throwing.has('byUser')) throw new RangeError('boom');
+        return super.pullFromCloudByUserDetailed(...args);
+      }
+      override pullFromCloudDetailed(...args: Parameters<CloudConfigService['pullFromCloudDetailed']>) {
+        if (throwing.has('bySession')) throw new RangeError('boom');
+        return super.pullFromCloudDetailed(...args);
       }
     })(testAccountConfig(), api);
     sync = new CloudConfigSync(testAccountConfig(), lifecycle, { service });
-    await sync.onLoginSuccess(session(), password);
-    expect(api.calls).toEqual(['bySession(s1)']);
-    expect(await messages()).toContain('pull byUser error: RangeError, fallback to session');
+    await expect(sync.onLoginSuccess(session(), password)).resolves.toBeUndefined();
+    expect(api.calls).toEqual(calls);
+    expect(await messages()).toEqual([
+      'onLoginSuccess start hasUserid=true hasSessionId=true hasSalt=true',
+      ...lines,
+    ]);
   });
 
   it('pulls by session only without a user id', async () => {
@@ -222,6 +248,17 @@ describe('CloudConfigSync handing the root on', () => {
     expect(log).toContain('no cloud section in root, keys=[app.other]');
     expect(log).toContain('cloud section incomplete: type=s3');
     expect(sync.pendingCredential.value).toBeNull();
+  });
+
+  it('logs a credential that cannot be stored, hands it to nobody and still passes the app section on', async () => {
+    device.secure.values.set(keys.confirmed('u1'), CloudCredential.fromJson(webdav).fingerprint);
+    device.secure.failWrites = true;
+    await pull({ cloud: webdav, 'app.lumora': { theme: 'dark' } });
+    expect(lifecycle.credentials).toEqual([]);
+    expect(lifecycle.appConfigs).toEqual([{ theme: 'dark' }]);
+    const log = await messages();
+    expect(log).toContain('apply credential error: Error');
+    expect(log).not.toContain('credential applied(silent): WebDAV · https://dav.example.com/dav · al***ce');
   });
 
   it('logs a failing app hook and does not fail', async () => {
