@@ -11,7 +11,8 @@ export default defineConfig({
   timeout: 60_000,
   // Waits for what an action brings about get room on a slower or busy machine; a passing check
   // returns as soon as it holds.
-  expect: { timeout: 10_000 },
+  // Screenshot baselines: one folder, one file per look (see look.ts).
+  expect: { timeout: 10_000, toHaveScreenshot: { pathTemplate: '{testDir}/looks/{arg}{ext}' } },
   reporter: [['list'], ['json', { outputFile: '../.tmp/e2e.json' }]],
   use: {
     baseURL: appUrl,

@@ -14,6 +14,7 @@ declare global {
     lumoraTestHooks?: {
       openComposer(files: readonly TestFile[]): Promise<void>;
       setAutoCopyResult(flag: boolean): Promise<void>;
+      setAutoStartUpload(flag: boolean): Promise<void>;
     };
   }
 }
@@ -37,7 +38,8 @@ export function installTestHooks(context: LauncherContext): void {
       }
       await openUploadComposerWithEntries(context, entries);
     },
-    // The profile tab's switch will do this; until it is there, tests set it here.
+    // The profile tab's switches will do these; until they are there, tests set them here.
     setAutoCopyResult: (flag) => context.store.get(uploadFlowPreferencesProvider).setAutoCopyResult(flag),
+    setAutoStartUpload: (flag) => context.store.get(uploadFlowPreferencesProvider).setAutoStartUpload(flag),
   };
 }

@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import { agree, importIntoGallery, pngFiles } from './gallery_steps.ts';
+import { card, fill, save, startAdding } from './host_steps.ts';
+import { expectLook } from './look.ts';
+import { veskUrl } from './ports.ts';
+
+// The look of the main screens and sheets at a phone's size, against the baselines in e2e/looks/.
+// Files have fixed names and contents; what a host makes up (its links) is masked.
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  permissions: ['clipboard-read', 'clipboard-write'],
+});
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${veskUrl}/__control/reset`);
+  await agree(page);
+  await expect.poll(() => page.evaluate(() => window.lumoraTestHooks !== undefined)).toBe(true);
+});
+
+const composer = (page: Page) => page.locator('.composer').last();
+const links = (page: Page) => [page.locator('.composer-single-link code, .composer-link-text')];
+
+/** Gives these files to the composer through the launcher; an empty byte list makes an empty file. */
+async function compose(page: Page, files: readonly { name: string; colour: string | null }[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const given = [];
+    for (const { name, colour } of list) {
+      if (colour === null) {
+        given.push({ name, bytes: [] });
+        continue;
+      }
+      const canvas = new OffscreenCanvas(40, 30);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = colour;
+      g.fillRect(0, 0, 40, 30);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      given.push({ name, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+    }
+    void window.lumoraTestHooks!.openComposer(given);
+  }, files);
+  await expect(composer(page)).toBeVisible();
+}
+
+test('the upload flow: upload screen, picker, composer, format sheet and result panel', async ({ page }) => {
+  await expectLook(page, 'upload_screen_empty');
+  await page.evaluate(() => window.lumoraTestHooks!.setAutoStartUpload(false));
+  await importIntoGallery(page, await pngFiles(page, 3));
+  const picker = page.locator('.qp-root');
+  for (const name of ['p0.png', 'p1.png']) await picker.getByRole('button', { name, exact: true }).click();
+  await expectLook(page, 'picker');
+
+  await picker.getByRole('button', { name: 'p2.png', exact: true }).click();
+  await page.getByRole('button', { name: '使用 3 个' }).click();
+  await expect(composer(page).getByRole('button', { name: '上传并复制链接' })).toBeVisible();
+  await expectLook(page, 'composer_before_upload');
+
+  await composer(page).locator('.composer-selector', { hasText: '输出格式' }).click();
+  const formats = page.locator('.composer-options');
+  await expect(formats.getByText('BBCode')).toBeVisible();
+  await expectLook(page, 'format_sheet');
+  await formats.getByRole('button', { name: '关闭' }).click();
+  await expect(formats).toHaveCount(0);
+
+  await composer(page).getByRole('button', { name: '上传并复制链接' }).click();
+  await expect(composer(page).getByText('已上传 3 个文件')).toBeVisible({ timeout: 20_000 });
+  await expectLook(page, 'result_panel', links(page));
+});
+
+test('a batch with a failure shows its tiles and the failure panel', async ({ page }) => {
+  // One success only: the records behind the sheet would come in the order the uploads ended.
+  await compose(page, [
+    { name: 'a.png', colour: '#2563eb' },
+    { name: 'empty.png', colour: null },
+  ]);
+  await composer(page).getByRole('button', { name: '上传并复制链接' }).click();
+  await expect(composer(page).getByText('1 张成功，1 张失败：empty.png')).toBeVisible({ timeout: 20_000 });
+  await expectLook(page, 'composer_after_upload');
+});
+
+test('one uploaded file: its link box, then the upload screen with the new record', async ({ page }) => {
+  await compose(page, [{ name: 'one.png', colour: '#059669' }]);
+  await composer(page).getByRole('button', { name: '上传并复制链接' }).click();
+  await expect(composer(page).getByText('上传成功')).toBeVisible({ timeout: 20_000 });
+  await expectLook(page, 'result_single', links(page));
+  await composer(page).getByRole('button', { name: '完成' }).click();
+  await expect(page.locator('.composer')).toHaveCount(0);
+  await expect(page.locator('.lumora-record-tile')).toHaveCount(1);
+  await expectLook(page, 'upload_screen');
+});
+
+test('the hosts screen and the host form', async ({ page }) => {
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByText('图床管理', { exact: true }).click();
+  await expect(card(page, 'Vesk img')).toBeVisible();
+  await startAdding(page, '仓库作为图床');
+  await fill(page, { name: 'My GitHub', token: 'ghp_0123456789', repo: 'me/pics' });
+  await save(page, '添加图床');
+  await expect(card(page, 'My GitHub')).toBeVisible();
+  await expectLook(page, 'hosts_screen');
+  await startAdding(page, 'S3 兼容对象存储');
+  await expectLook(page, 'host_form');
+});
