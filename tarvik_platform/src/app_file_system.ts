@@ -5,6 +5,17 @@ export interface FileEntry {
   readonly isFile: boolean;
 }
 
+/**
+ * A file written in pieces (a download). Nothing shows at the path as finished until `close`; a
+ * writer that fails or is dropped is `abort`ed, which removes the file.
+ */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written and removes the file; safe after a failed write, and more than once. */
+  abort(): Promise<void>;
+}
+
 export interface FileStat {
   readonly size: number;
   /** Last modification, epoch milliseconds (0 where the file system does not say). */
@@ -41,6 +52,10 @@ export interface AppFileSystem {
   /** Appends to the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Opens a file for writing in pieces, creating missing parent directories, replacing a file there. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** Moves a file to another path, replacing a file there. */
+  move(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it; a missing path is fine. */
   delete(path: string): Promise<void>;
 }

@@ -14,7 +14,13 @@ describe('isExternallyOpenable', () => {
     ['example.com', false],
     ['', false],
     ['mailto:', false],
+    ['tel:+8610000', false],
   ])('%s → %s', (url, expected) => {
     expect(isExternallyOpenable(url)).toBe(expected);
+  });
+
+  it('opens tel addresses only where a phone takes them', () => {
+    expect(isExternallyOpenable('tel:+8610000', { tel: true })).toBe(true);
+    expect(isExternallyOpenable('tel:', { tel: true })).toBe(false);
   });
 });

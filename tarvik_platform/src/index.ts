@@ -1,10 +1,12 @@
 export type { PreferencesStore, PreferenceValue } from './preferences_store.ts';
 export type { SecureStore } from './secure_store.ts';
-export type { AppFileSystem, FileEntry, FileStat } from './app_file_system.ts';
+export type { AppFileSystem, FileEntry, FileStat, FileWriter } from './app_file_system.ts';
 export { joinPath, baseName, notFound, isNotFound } from './app_file_system.ts';
 export type { Clock } from './clock.ts';
 export type { Digests, DigestInput } from './digests.ts';
 export { systemClock } from './clock.ts';
+export type { Timers } from './timers.ts';
+export { systemTimers } from './timers.ts';
 export type { AppInfo } from './app_info.ts';
 export type { Device } from './device.ts';
 export type { Clipboard } from './clipboard.ts';
@@ -17,6 +19,22 @@ export type { Camera } from './camera.ts';
 export type { ProcessExit } from './process_exit.ts';
 export type { BackButton } from './back_button.ts';
 export { BackHandlerStack } from './back_button.ts';
+export type {
+  WebView,
+  WebViewDecision,
+  WebViewListener,
+  WebViewOptions,
+  WebViewResourceError,
+  WebViews,
+} from './web_view.ts';
+export { WebViewErrorCode } from './web_view.ts';
+export type {
+  InstallPermissionStatus,
+  PackageInstaller,
+  PackageOpenResult,
+  PackageOpenResultType,
+} from './package_installer.ts';
+export { packageMimeType } from './package_installer.ts';
 export type { Platform } from './platform.ts';
 export { installPlatform, platform } from './platform.ts';
 export { readSecureWithLegacyFallback } from './secure_value_migration.ts';

@@ -14,6 +14,8 @@ import type { ProcessExit } from './process_exit.ts';
 import type { SecureStore } from './secure_store.ts';
 import type { ShareSheet } from './share_sheet.ts';
 import type { StoragePersistence } from './storage_persistence.ts';
+import type { PackageInstaller } from './package_installer.ts';
+import type { WebViews } from './web_view.ts';
 
 /** Everything the device gives the app. The launcher installs one; tests install fakes. */
 export interface Platform {
@@ -33,6 +35,8 @@ export interface Platform {
   readonly filePicker: FilePicker;
   readonly camera: Camera;
   readonly storagePersistence: StoragePersistence;
+  readonly webViews: WebViews;
+  readonly packageInstaller: PackageInstaller;
 }
 
 let installed: Platform | null = null;

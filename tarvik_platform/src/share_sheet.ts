@@ -1,6 +1,7 @@
 /** The system share sheet: a text, or files with an accompanying text. */
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
+  /** `subject` titles the share where the receiving app takes one (a mail's subject). */
+  shareText(text: string, subject?: string): Promise<void>;
   /** `paths` name files of the app's file system; they must stay until the returned promise settles. */
   shareFiles(paths: readonly string[], text?: string): Promise<void>;
 }

@@ -18,3 +18,6 @@ export {
   fakeMediaAssets,
   type FakeMediaCall,
 } from './fake_media_library.ts';
+export { FakeWebView, FakeWebViews, type FakePage } from './fake_web_view.ts';
+export { FakePackageInstaller } from './fake_package_installer.ts';
+export { ManualTimers } from './manual_timers.ts';

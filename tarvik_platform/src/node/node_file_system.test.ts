@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeWritersAndMoves } from '../file_writer_contract.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
 describe('NodeFileSystem.readBlob', () => {
@@ -18,4 +19,9 @@ describe('NodeFileSystem.readBlob', () => {
     const path = `${await fs.temporaryDir()}/${name}`;
     await expect(fs.readBlob(path)).rejects.toMatchObject({ code });
   });
+});
+
+describeWritersAndMoves(async () => {
+  const fs = new NodeFileSystem();
+  return { fs, dir: await fs.temporaryDir() };
 });

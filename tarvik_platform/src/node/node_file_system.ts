@@ -2,7 +2,7 @@ import { mkdtempSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { AppFileSystem, FileEntry } from '../app_file_system.ts';
+import type { AppFileSystem, FileEntry, FileWriter } from '../app_file_system.ts';
 import { notFound } from '../app_file_system.ts';
 
 /** The app's file system under one folder of the machine's temporary directory (tests, tools). */
@@ -69,6 +69,33 @@ export class NodeFileSystem implements AppFileSystem {
   async copy(from: string, to: string) {
     await fs.mkdir(dirname(to), { recursive: true });
     await guard(from, () => fs.copyFile(from, to));
+  }
+  async openWriter(path: string): Promise<FileWriter> {
+    await fs.mkdir(dirname(path), { recursive: true });
+    const handle = await fs.open(path, 'w');
+    let open = true;
+    const shut = async () => {
+      if (!open) return;
+      open = false;
+      await handle.close();
+    };
+    return {
+      write: async (bytes) => {
+        // A write may take fewer bytes than it was given; the rest follows.
+        for (let at = 0; at < bytes.length; ) {
+          at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+        }
+      },
+      close: shut,
+      abort: async () => {
+        await shut().catch(() => undefined);
+        await fs.rm(path, { force: true });
+      },
+    };
+  }
+  async move(from: string, to: string) {
+    await fs.mkdir(dirname(to), { recursive: true });
+    await guard(from, () => fs.rename(from, to));
   }
   async delete(path: string) {
     await fs.rm(path, { recursive: true, force: true });

@@ -13,6 +13,8 @@ import { RecordingExternalOpener } from './recording_external_opener.ts';
 import { FakeFilePicker } from './fake_file_picker.ts';
 import { FakeCamera } from './fake_camera.ts';
 import { FakeStoragePersistence } from './fake_storage_persistence.ts';
+import { FakeWebViews } from './fake_web_view.ts';
+import { FakePackageInstaller } from './fake_package_installer.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -27,6 +29,8 @@ export type NodePlatform = Platform & {
   readonly filePicker: FakeFilePicker;
   readonly camera: FakeCamera;
   readonly storagePersistence: FakeStoragePersistence;
+  readonly webViews: FakeWebViews;
+  readonly packageInstaller: FakePackageInstaller;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -49,6 +53,8 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     filePicker: new FakeFilePicker(),
     camera: new FakeCamera(),
     storagePersistence: new FakeStoragePersistence(),
+    webViews: new FakeWebViews(),
+    packageInstaller: new FakePackageInstaller(files),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

@@ -3,9 +3,11 @@ import { ExternalOpenRefused, isExternallyOpenable, type ExternalOpener } from '
 /** An opener that keeps the addresses it opened and refuses the same ones the real one does. */
 export class RecordingExternalOpener implements ExternalOpener {
   readonly opened: string[] = [];
+  /** Plays a phone, which opens tel addresses. */
+  tel = false;
 
   async open(url: string): Promise<void> {
-    if (!isExternallyOpenable(url)) throw new ExternalOpenRefused();
+    if (!isExternallyOpenable(url, { tel: this.tel })) throw new ExternalOpenRefused();
     this.opened.push(url);
   }
 }

@@ -3,6 +3,7 @@ import type { ShareSheet } from '../share_sheet.ts';
 
 export interface RecordedShare {
   readonly text: string | null;
+  readonly subject?: string;
   readonly paths: readonly string[];
   /** Each shared file's text as it was while the share ran (read when a file system was given). */
   readonly contents: readonly string[];
@@ -14,8 +15,8 @@ export class RecordingShareSheet implements ShareSheet {
 
   constructor(private readonly _files: AppFileSystem | null = null) {}
 
-  async shareText(text: string): Promise<void> {
-    this.shares.push({ text, paths: [], contents: [] });
+  async shareText(text: string, subject?: string): Promise<void> {
+    this.shares.push({ text, paths: [], contents: [], ...(subject === undefined ? {} : { subject }) });
   }
 
   async shareFiles(paths: readonly string[], text?: string): Promise<void> {

@@ -14,3 +14,5 @@ export { WebProcessExit } from './web_process_exit.ts';
 export { WebBackButton } from './web_back_button.ts';
 export { createWebPlatform } from './web_platform.ts';
 export { WebMediaLibrary } from './web_media_library.ts';
+export { IframeWebViews, IframeWebView, webViewSandbox } from './iframe_web_view.ts';
+export { WebPackageInstaller } from './web_package_installer.ts';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OpfsFileSystem } from './opfs_file_system.ts';
+import { describeWritersAndMoves } from '../file_writer_contract.ts';
 
 let fs: OpfsFileSystem;
 
@@ -158,3 +159,5 @@ describe('OpfsFileSystem', () => {
     expect(await fs.exists('/documents/none')).toBe(false);
   });
 });
+
+describeWritersAndMoves(async () => ({ fs, dir: await fs.temporaryDir() }));

@@ -1,9 +1,12 @@
-import type { AppFileSystem, FileEntry, FileStat } from '../app_file_system.ts';
+import type { AppFileSystem, FileEntry, FileStat, FileWriter } from '../app_file_system.ts';
 import { isNotFound, joinPath } from '../app_file_system.ts';
 import { OpfsHandles } from './opfs_handles.ts';
 import { fileError, mapFileError, normalPath } from './opfs_paths.ts';
 import { withPathLock } from './path_lock.ts';
 
+type _MovableFile = FileSystemFileHandle & {
+  move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
 type _DirectoryEntries = { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
 
 /**
@@ -55,6 +58,10 @@ export class OpfsFileSystem implements AppFileSystem {
     return { size: file.size, modifiedMs: file.lastModified };
   }
 
+  /** The file as the browser holds it, for handing on without reading it into memory. */
+  async readFile(path: string): Promise<File> {
+    return this.read(path, await this.handles.file(path));
+  }
   async readText(path: string) {
     return (await this.read(path, await this.handles.file(path))).text();
   }
@@ -79,6 +86,70 @@ export class OpfsFileSystem implements AppFileSystem {
     const source = await this.read(from, await this.handles.file(from));
     if (normalPath(from) === normalPath(to)) return;
     await this.write(to, false, () => source);
+  }
+  /** The writer holds the path's lock until it closes or aborts, so no other write interleaves. */
+  async openWriter(path: string): Promise<FileWriter> {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const stream = await new Promise<FileSystemWritableFileStream>((resolve, reject) => {
+      void withPathLock(path, async () => {
+        try {
+          const handle = await this.handles.file(path, true);
+          resolve(await handle.createWritable({ keepExistingData: false }));
+        } catch (e) {
+          reject(mapFileError(e, path, 'EISDIR'));
+          return;
+        }
+        await held;
+      });
+    });
+    let done = false;
+    return {
+      write: async (bytes) => {
+        try {
+          await stream.write(new Uint8Array(bytes));
+        } catch (e) {
+          throw mapFileError(e, path, 'EISDIR');
+        }
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        try {
+          await stream.close();
+        } finally {
+          release();
+        }
+      },
+      abort: async () => {
+        if (!done) {
+          done = true;
+          await stream.abort().catch(() => undefined);
+          release();
+        }
+        await this.delete(path);
+      },
+    };
+  }
+  async move(from: string, to: string) {
+    if (normalPath(from) === normalPath(to)) return;
+    const source = (await this.handles.file(from)) as _MovableFile;
+    await this.delete(to);
+    if (source.move) {
+      const [dir, name] = await this.handles.parent(to, true);
+      await withPathLock(from, async () => {
+        try {
+          await source.move?.(dir, name);
+        } catch (e) {
+          throw mapFileError(e, from, 'EISDIR');
+        }
+      });
+      return;
+    }
+    // A browser without OPFS moves: a copy, then the source goes.
+    const file = await this.read(from, source);
+    await this.write(to, false, () => file);
+    await this.delete(from);
   }
   async delete(path: string) {
     if (normalPath(path) === '/') throw fileError('EINVAL', path, 'the root folder cannot be deleted');

@@ -15,6 +15,8 @@ import { WebExternalOpener } from './web_external_opener.ts';
 import { WebFilePicker } from './web_file_picker.ts';
 import { WebCamera } from './web_camera.ts';
 import { WebStoragePersistence } from './web_storage_persistence.ts';
+import { IframeWebViews } from './iframe_web_view.ts';
+import { WebPackageInstaller } from './web_package_installer.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -42,5 +44,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     filePicker: new WebFilePicker(files, systemClock),
     camera: new WebCamera(files, systemClock),
     storagePersistence: new WebStoragePersistence(),
+    webViews: new IframeWebViews(),
+    packageInstaller: new WebPackageInstaller(files),
   };
 }

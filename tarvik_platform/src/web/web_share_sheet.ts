@@ -1,6 +1,7 @@
 import type { AppFileSystem } from '../app_file_system.ts';
 import { baseName } from '../app_file_system.ts';
 import type { ShareSheet } from '../share_sheet.ts';
+import { saveAsDownload } from './save_download.ts';
 
 /** The user closing the share sheet is not a failure. */
 function _ignoreAbort(e: unknown): void {
@@ -18,9 +19,10 @@ export class WebShareSheet implements ShareSheet {
     private readonly _win: Window = window,
   ) {}
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<void> {
     const nav = this._win.navigator;
-    if (typeof nav.share === 'function') return nav.share({ text }).catch(_ignoreAbort);
+    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
+    if (typeof nav.share === 'function') return nav.share(data).catch(_ignoreAbort);
     await nav.clipboard.writeText(text);
   }
 
@@ -31,7 +33,7 @@ export class WebShareSheet implements ShareSheet {
     if (typeof nav.canShare === 'function' && nav.canShare(data)) {
       return nav.share(data).catch(_ignoreAbort);
     }
-    for (const f of files) this._download(f);
+    for (const f of files) saveAsDownload(this._win, f, f.name);
   }
 
   private async _asFile(path: string): Promise<File> {
@@ -39,19 +41,5 @@ export class WebShareSheet implements ShareSheet {
     const name = baseName(path);
     const type = name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
     return new File([bytes as Uint8Array<ArrayBuffer>], name, { type });
-  }
-
-  private _download(file: File): void {
-    const doc = this._win.document;
-    const url = URL.createObjectURL(file);
-    const a = doc.createElement('a');
-    a.href = url;
-    a.download = file.name;
-    a.style.display = 'none';
-    doc.body.appendChild(a);
-    a.click();
-    a.remove();
-    // The download has taken its copy once the click has been handled.
-    this._win.setTimeout(() => URL.revokeObjectURL(url), 0);
   }
 }

@@ -1,13 +1,8 @@
-/** The timer functions the window needs; tests pass a scripted pair. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { systemTimers, type Timers } from 'tarvik_platform';
 
-export const systemTimers: Timers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
+// The timer functions the window needs; tests pass a scripted pair.
+export type { Timers };
+export { systemTimers };
 
 /**
  * Folds a stream of changes into notifications: the first change notifies at once and opens a
