@@ -49,6 +49,7 @@ export function buildAppConfig({ versionName, versionCode }: AppVersion): Tarvik
     shareText: '',
     shareAppUrl: '',
     moreAppsUrl: _pageSiteUrl,
+    pageSiteUrl: _pageSiteUrl,
     moreAppsText: '岚岫还做了 18 款无广告小工具',
     ..._makerSettings,
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenStandIn } from '../stand_in.ts';
 import type { ListeningStandIn } from '../stand_in.ts';
@@ -45,6 +46,8 @@ describe('account stand-in', () => {
     ['pages/lumora/changelog.html', 200, '更新日志'],
     ['pages/lumora/', 200, '首页'],
     ['pages/', 200, '更多应用'],
+    ['pages/lumora/download.html', 200, '/packages/lumora-2.0.0.apk?corrupt=1'],
+    ['pages/lumora/lesson-s3.html', 200, '配置教程'],
     ['pages/lumora/other.html', 404, '没有这个页面'],
     ['pages/../etc/passwd', 404, ''],
     ['pages/a/b/private.html', 404, '没有这个页面'],
@@ -52,6 +55,25 @@ describe('account stand-in', () => {
     const res = await fetch(`${running.url}${path}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(text);
+  });
+
+  it('serves pages without a title and pages that refuse to be framed', async () => {
+    expect(await (await fetch(`${running.url}pages/lumora/untitled.html`)).text()).not.toContain('<title>');
+    const refused = await fetch(`${running.url}pages/lumora/no-frame.html`);
+    expect(refused.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it('serves packages that start as ZIP archives, with their length and SHA-256', async () => {
+    const res = await fetch(`${running.url}packages/a.apk?size=1000`);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const sha = createHash('sha256').update(bytes).digest();
+    expect([bytes.length, [...bytes.subarray(0, 4)]]).toEqual([1000, [0x50, 0x4b, 0x03, 0x04]]);
+    expect(res.headers.get('content-length')).toBe('1000');
+    expect(res.headers.get('repr-digest')).toBe(`sha-256=:${sha.toString('base64')}:`);
+    expect(await (await fetch(`${running.url}packages/a.apk.sha256?size=1000`)).text()).toBe(sha.toString('hex'));
+    const named = await fetch(`${running.url}packages/get?file=b.apk&length=0`);
+    expect(named.headers.get('content-disposition')).toBe('attachment; filename="b.apk"');
+    expect(named.headers.get('content-length')).toBeNull();
   });
 
   it('serves "app/config" from the data set through /__control', async () => {

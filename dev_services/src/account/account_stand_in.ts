@@ -10,6 +10,7 @@ import { formMap, parseForm } from './form_body.ts';
 import { makerPagesPrefix, serveMakerPage } from './maker_pages.ts';
 import { passwordResetRoutes } from './password_reset_routes.ts';
 import { withoutPasswords } from './request_log.ts';
+import { packagesPrefix, servePackage } from './package_files.ts';
 import type { Route } from './routes.ts';
 import { findRoute } from './routes.ts';
 import { answer, waitFor } from './scenario_answer.ts';
@@ -34,7 +35,7 @@ export interface AccountStandIn extends StandIn {
 /**
  * The maker's account and configuration service on loopback: the {code, msg, data} envelope under
  * /api/, CORS, a log of every request, switches under /__control and /__health for start-up checks;
- * plain pages of the maker's page site under /pages/.
+ * plain pages of the maker's page site under /pages/ and installation packages under /packages/.
  */
 export function createAccountStandIn(state = new AccountState()): AccountStandIn {
   return {
@@ -49,6 +50,9 @@ export function createAccountStandIn(state = new AccountState()): AccountStandIn
       if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, raw);
       if (req.method === 'GET' && url.pathname.startsWith(makerPagesPrefix)) {
         return serveMakerPage(res, url.pathname.slice(makerPagesPrefix.length));
+      }
+      if (req.method === 'GET' && url.pathname.startsWith(packagesPrefix)) {
+        return servePackage(res, url.pathname.slice(packagesPrefix.length), url.searchParams);
       }
       sendJson(res, 404, { code: 404, msg: `没有这个地址：${url.pathname}` });
     },

@@ -54,6 +54,11 @@ export interface TarvikAccountConfigFields {
   shareAppUrl?: string;
   moreAppsUrl?: string;
   moreAppsText?: string;
+  /**
+   * The maker's page site (ending in "/"): the in-app browser may read pages under it, where a web
+   * build shares its origin with them; empty means none.
+   */
+  pageSiteUrl?: string;
   wechatId?: string;
   developerName?: string;
   developerBio?: string;
@@ -102,6 +107,7 @@ export class TarvikAccountConfig implements Readonly<Required<TarvikAccountConfi
   readonly shareAppUrl!: string;
   readonly moreAppsUrl!: string;
   readonly moreAppsText!: string;
+  readonly pageSiteUrl!: string;
   readonly wechatId!: string;
   readonly developerName!: string;
   readonly developerBio!: string;
@@ -121,6 +127,7 @@ export class TarvikAccountConfig implements Readonly<Required<TarvikAccountConfi
       shareAppUrl: '',
       moreAppsUrl: '',
       moreAppsText: '',
+      pageSiteUrl: '',
       wechatId: '',
       developerName: '',
       developerBio: '',

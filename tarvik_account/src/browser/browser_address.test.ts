@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { hostOf, isApkUrl, loggedAddress, routeOf } from './browser_address.ts';
+
+describe('routeOf', () => {
+  it.each([
+    ['https://example.com/a', 'inside'],
+    ['HTTPS://EXAMPLE.COM/Docs', 'inside'],
+    ['http://127.0.0.1:8080/', 'inside'],
+    ['mailto:help@example.com', 'system'],
+    ['tel:+8610000', 'system'],
+    ['mailto:', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+    ['data:text/html,<b>x</b>', 'refused'],
+    ['file:///etc/passwd', 'refused'],
+    ['intent://scan#Intent;scheme=zxing;end', 'refused'],
+    ['example.com/no-scheme', 'refused'],
+    ['https://', 'refused'],
+  ])('%s goes %s', (address, kind) => {
+    expect(routeOf(address).kind).toBe(kind);
+  });
+
+  it('names the refused scheme, never more of the address', () => {
+    expect(routeOf('JavaScript:steal(document.cookie)')).toEqual({ kind: 'refused', scheme: 'javascript' });
+    expect(routeOf('not an address')).toEqual({ kind: 'refused', scheme: 'unparsed' });
+  });
+});
+
+describe('isApkUrl', () => {
+  it.each([
+    ['https://dl.example.com/app.apk', true],
+    ['https://dl.example.com/App.APK', true],
+    ['https://dl.example.com/get?file=lumora.apk', true],
+    ['https://dl.example.com/get?name=x&ext=.APK', true],
+    ['https://dl.example.com/downloadapk', false],
+    ['https://dl.example.com/app.apk.html', false],
+    ['https://dl.example.com/page#app.apk', false],
+    ['  https://dl.example.com/app.apk  ', true],
+    ['app.apk', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isApkUrl(address)).toBe(expected);
+  });
+});
+
+describe('loggedAddress', () => {
+  it.each([
+    ['https://user:secret@example.com:8443/a/b?token=t#frag', 'https://example.com:8443/a/b'],
+    ['HTTPS://EXAMPLE.COM/Docs?x=1', 'https://example.com/Docs'],
+    ['mailto:someone@example.com?subject=hi', 'mailto:s***@example.com'],
+    ['tel:+8610000', 'tel:***'],
+    ['javascript:alert(1)', 'javascript:(opaque)'],
+    ['not an address', '(unparsed)'],
+  ])('%s logs as %s', (address, logged) => {
+    expect(loggedAddress(address)).toBe(logged);
+  });
+
+  it('gives the host of an address, or nothing', () => {
+    expect([hostOf('https://docs.example.com:8080/x'), hostOf('no address')]).toEqual(['docs.example.com', '']);
+  });
+});
