@@ -20,6 +20,11 @@ process.env['LUMORA_APP_VERSION'] ??= pkg.version;
 process.env['LUMORA_BUILD_NUMBER'] ??= '1';
 process.env['LUMORA_PACKAGE_NAME'] ??= 'name.tarvik.pic';
 
+// `npm start` and the tests serve the maker's page site (and the packages it links to) under the app's
+// own origin, as a deployment beside the app does, so that the in-app browser may read those pages.
+const siteTarget = process.env['LUMORA_LOCAL_SITE_PROXY'];
+const proxy = siteTarget ? { proxy: { '/pages/': siteTarget, '/packages/': siteTarget } } : {};
+
 export default defineConfig({
   root,
   plugins: [
@@ -32,6 +37,6 @@ export default defineConfig({
   envPrefix: ['LUMORA_'],
   build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: appPort, strictPort: true },
-  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+  server: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
+  preview: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
 });

@@ -17,7 +17,10 @@ export function localSettings() {
   const upyun = `${host}:${port('LUMORA_UPYUN_PORT', 47105)}`;
   return {
     LUMORA_API_BASE_URL: `${account}/api/`,
-    LUMORA_PAGE_SITE_URL: `${account}/pages/`,
+    // The page site is served under the app's own origin through the preview's proxy, as a deployment
+    // beside the app would be, so that the in-app browser reads its pages.
+    LUMORA_PAGE_SITE_URL: `${host}:${appPort}/pages/`,
+    LUMORA_LOCAL_SITE_PROXY: account,
     LUMORA_SMMS_API_BASE_URL: `${host}:${port('LUMORA_SMMS_PORT', 47106)}`,
     LUMORA_TELEGRAPH_UPLOAD_URLS: ['/mirror-a/upload', '/mirror-b/upload', '/upload']
       .map((p) => `${telegraph}${p}`)

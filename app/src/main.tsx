@@ -32,10 +32,15 @@ async function main(): Promise<void> {
   await runTarvikApp(config, lifecycle, { root: LumoraRootApp, prepare: installLegacyMigration });
 }
 
-main().catch((e: unknown) => {
+// Inside a frame (a foreign page that led the in-app browser to this origin) the app does not start:
+// a second copy of it would write the same stores.
+if (window.self === window.top) main().catch(_showStartFailure);
+else document.getElementById('root')?.replaceChildren(`${appInfo.appName}不能在其他网页中运行`);
+
+function _showStartFailure(e: unknown): void {
   // Without the device's stores (storage refused) nothing can run: say so instead of a blank page.
   console.error('[Lumora] start failed', e);
   const text = document.createElement('p');
   text.textContent = `${appInfo.appName}无法启动：${e instanceof Error ? e.message : String(e)}`;
   document.getElementById('root')?.replaceChildren(text);
-});
+}
