@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers, NodeFileSystem } from 'tarvik_platform/node';
+import { createAccountStandIn } from 'dev_services/account/account_stand_in';
+import { listenStandIn } from 'dev_services/stand_in';
+import { makeLoopbackCertificate } from 'dev_services/tls';
 import { downloadToFile } from './file_download.ts';
 
 let files: NodeFileSystem;
@@ -29,7 +32,7 @@ function heldFetch() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('downloadToFile limits', () => {
+describe('downloadToFile failures', () => {
   it('fails with a connection time-out when no answer comes within the connect limit', async () => {
     const held = heldFetch();
     const result = downloadToFile(
@@ -66,6 +69,19 @@ describe('downloadToFile limits', () => {
     timers.advanceTo(1_199_000);
     expect(await result).toMatchObject({ kind: 'receiveTimeout' });
     expect(await files.exists(`${path}.part`)).toBe(false);
+  });
+
+  it('refuses a server whose certificate it does not trust', async () => {
+    const tls = await makeLoopbackCertificate(['127.0.0.1']);
+    const server = await listenStandIn(createAccountStandIn(), 0, { tls });
+    try {
+      const error = await downloadToFile({ url: `${server.url}packages/a.apk`, path }, { files }).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ kind: 'badCertificate' });
+    } finally {
+      await server.close();
+    }
   });
 
   it('fails with a connection error when the address cannot be reached', async () => {

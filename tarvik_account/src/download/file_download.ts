@@ -1,7 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { systemTimers, type AppFileSystem, type FileWriter, type Timers } from 'tarvik_platform';
-import { HttpTransportError } from '../network/transport_error.ts';
+import { HttpTransportError, type TransportFailureKind } from '../network/transport_error.ts';
+import { classifyTransportFailure, type TransportFailureClass } from '../network/transport_failure.ts';
 import type { DownloadCancel } from './download_cancel.ts';
 import { DownloadLimits } from './download_limits.ts';
 
@@ -151,12 +152,23 @@ function _headOf(response: Response): DownloadHead {
   return { status: response.status, contentType: header('content-type'), declaredLength: declared, header };
 }
 
+const _fetchFailureKinds: Record<TransportFailureClass, TransportFailureKind> = {
+  certificate: 'badCertificate',
+  timeout: 'connectionTimeout',
+  connection: 'connectionError',
+  other: 'connectionError',
+};
+
 /** What the caller sees of a failure: a cancel or a time-out by its kind, a failed fetch as a connection error. */
 function _transferError(error: unknown, cancel: DownloadCancel | undefined, limits: DownloadLimits): unknown {
   if (cancel?.cancelled) return new HttpTransportError('cancel', 'download cancelled', null, error);
   if (limits.expired) return limits.expired;
   if (error instanceof HttpTransportError) return error;
-  // fetch rejects with a TypeError for a connection that failed or broke off.
-  if (error instanceof TypeError) return new HttpTransportError('connectionError', error.message, null, error);
+  // fetch rejects with a TypeError for a connection that failed or broke off; its cause, where there
+  // is one (Node), tells a certificate or a socket's time-out from the rest.
+  if (error instanceof TypeError) {
+    const kind = _fetchFailureKinds[classifyTransportFailure(error)];
+    return new HttpTransportError(kind, error.message, null, error);
+  }
   return error;
 }
