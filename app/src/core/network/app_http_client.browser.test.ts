@@ -1,6 +1,8 @@
+import axios from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { AppHttpClient, type AxiosHttpClient } from './app_http_client.ts';
+import { ManualTimers } from 'tarvik_platform/node/manual_timers';
+import { AppHttpClient, AxiosHttpClient } from './app_http_client.ts';
 import { ProgressRequest } from './progress_request.ts';
 
 // Uploads over loopback end before the browser's first progress event; a throttled link gives many.
@@ -38,16 +40,21 @@ describe('AppHttpClient in the browser', () => {
     expect(seen.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f > seen[i - 1]!))).toBe(true);
   });
 
-  it('counts the wait for the response from the last part of the body sent, so a slow upload ends', async () => {
+  it('counts the wait for the response from the last part of the body sent, so a long upload ends', async () => {
     await throttleUploads(1024 * 1024);
-    const request = new ProgressRequest(`${location.origin}/__upload_sink`, () => undefined);
+    const timers = new ManualTimers();
+    const client = new AxiosHttpClient(axios.create({ adapter: 'xhr' }), 'xhr', timers);
+    // Each progress event takes 900 ms on the client's clock: the whole body more than the 1 s allowed.
+    const request = new ProgressRequest(`${location.origin}/__upload_sink`, () =>
+      timers.advanceTo(timers.now + 900),
+    );
     request.headers['Content-Type'] = 'application/octet-stream';
     request.body = new Uint8Array(2 * 1024 * 1024).fill(7);
 
-    // About two seconds of sending, twice the wait allowed for the response.
-    const response = await request.send(AppHttpClient.shared, { response: 1_000, body: 5_000 });
+    const response = await request.send(client, { response: 1_000, body: 5_000 });
 
     expect(response.status).toBeGreaterThan(0);
+    expect(timers.now).toBeGreaterThan(1_000);
   });
 
   it.each([

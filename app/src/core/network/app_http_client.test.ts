@@ -5,7 +5,7 @@ import { Agent } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
+import { createNodePlatform, ManualTimers, type NodePlatform } from 'tarvik_platform/node';
 import { AppHttpClient, AxiosHttpClient } from './app_http_client.ts';
 import {
   listenHttp,
@@ -145,21 +145,43 @@ describe('time limits', () => {
   });
 
   it('lets each phase use its own limit: a slow start and a slow body each within theirs', async () => {
+    const timers = new WatchedTimers();
     server = await listenHttp((_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200);
-        res.write('a');
-        setTimeout(() => res.end('b'), 120);
-      }, 120);
+      timers.advanceTo(999);
+      res.writeHead(200);
+      res.write('a');
+      // Once the client has seen the response begin, its body's limit (700 ms) is running.
+      void timers.armed(700).then(() => {
+        timers.advanceTo(999 + 699);
+        res.end('b');
+      });
     });
-    const response = await client.send({
+    const response = await clientOn(timers).send({
       method: 'GET',
       url: server.url,
-      limits: { response: 1_000, body: 1_000 },
+      limits: { response: 1_000, body: 700 },
     });
     expect(response.text()).toBe('ab');
   });
 });
+
+/** Timers on a manual clock that tell the test when a timer of a given length is set. */
+class WatchedTimers extends ManualTimers {
+  private readonly _waiting: { ms: number; resolve: () => void }[] = [];
+
+  override setTimeout(callback: () => void, ms: number): unknown {
+    const handle = super.setTimeout(callback, ms);
+    for (const w of this._waiting.filter((w) => w.ms === ms)) w.resolve();
+    return handle;
+  }
+
+  armed(ms: number): Promise<void> {
+    return new Promise((resolve) => this._waiting.push({ ms, resolve }));
+  }
+}
+
+const clientOn = (timers: ManualTimers) =>
+  new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http', timers);
 
 /** A server that takes the request body at the pace `read` sets, then answers with its length. */
 async function listenReading(
@@ -180,26 +202,20 @@ describe('time limits while the body goes out', () => {
   // More than the loopback socket buffers hold, so the client writes only as the server reads.
   const body = new Uint8Array(16 * 1024 * 1024);
 
-  // Seconds by design, and the server's pace stretches with every core busy: more than the default limit.
-  it('counts the wait for the response from the last slice sent, so a slow steady upload ends', async () => {
-    let allSent = false;
+  it('counts the wait for the response from the last slice sent, so a long steady upload ends', async () => {
+    const timers = new ManualTimers();
     server = await listenReading((req, res) => {
       let received = 0;
-      req.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        if (allSent) return;
-        req.pause();
-        setTimeout(() => req.resume(), 8);
-      });
+      req.on('data', (chunk: Buffer) => (received += chunk.length));
       req.on('end', () => res.end(`got ${received}`));
     });
-    // Over 1.5 s of sending at this pace. The socket buffers then still hold megabytes, which at the same
-    // pace would take most of the limit to drain, so the server reads at full speed once all is sent.
-    const request = new ProgressRequest(server.url, (fraction) => (allSent ||= fraction === 1));
+    // Each slice takes 900 ms on the client's clock: the whole body far more than the 1 s allowed.
+    const request = new ProgressRequest(server.url, () => timers.advanceTo(timers.now + 900));
     request.body = body;
-    const response = await request.send(client, { response: 1_000, body: 1_000 });
+    const response = await request.send(clientOn(timers), { response: 1_000, body: 1_000 });
     expect(response.text()).toBe(`got ${body.length}`);
-  }, 15_000);
+    expect(timers.now).toBeGreaterThan(100_000);
+  });
 
   it('still gives up when the host stops taking the body', async () => {
     server = await listenReading((req) => req.pause());

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { systemTimers, type Timers } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_types.ts';
 import { Deadline } from './time_limits.ts';
@@ -8,15 +9,19 @@ const _tag = 'AppHttpClient';
 
 type _Engine = 'xhr' | 'http';
 
-/** An HTTP client over axios: XHR in the browser, Node's http stack elsewhere. */
+/**
+ * An HTTP client over axios: XHR in the browser, Node's http stack elsewhere. Its time limits run on
+ * `timers`.
+ */
 export class AxiosHttpClient implements HttpClient {
   constructor(
     private readonly _axios: AxiosInstance,
     readonly engine: _Engine,
+    private readonly _timers: Timers = systemTimers,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const deadline = new Deadline(request.limits);
+    const deadline = new Deadline(request.limits, this._timers);
     try {
       // Node's transport is loaded only where it runs, so that the browser build never pulls it in.
       const transport =

@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from 'tarvik_platform';
 import { TransportError } from './transport_error.ts';
 
 /**
@@ -14,13 +15,19 @@ export interface TimeLimits {
 
 type _Phase = keyof TimeLimits;
 
-/** Runs the timers of one exchange and aborts it, with a time-out error, when one runs out. */
+/**
+ * Runs the timers of one exchange, on the timers it is given, and aborts the exchange with a time-out
+ * error when one runs out.
+ */
 export class Deadline {
   private readonly _controller = new AbortController();
-  private readonly _timers = new Map<_Phase, ReturnType<typeof setTimeout>>();
+  private readonly _running = new Map<_Phase, unknown>();
   private _bodyStarted = false;
 
-  constructor(private readonly _limits: TimeLimits = {}) {
+  constructor(
+    private readonly _limits: TimeLimits = {},
+    private readonly _timers: Timers = systemTimers,
+  ) {
     this._arm('total');
     this._arm('response');
   }
@@ -37,7 +44,7 @@ export class Deadline {
 
   /** A part of the request body went out: the wait for the response starts again. */
   bodySent(): void {
-    if (this._bodyStarted || !this._timers.has('response')) return;
+    if (this._bodyStarted || !this._running.has('response')) return;
     this._clear('response');
     this._arm('response');
   }
@@ -51,22 +58,24 @@ export class Deadline {
   }
 
   finish(): void {
-    for (const phase of [...this._timers.keys()]) this._clear(phase);
+    for (const phase of [...this._running.keys()]) this._clear(phase);
   }
 
   private _arm(phase: _Phase): void {
     const ms = this._limits[phase];
     if (ms === undefined) return;
-    const timer = setTimeout(() => {
+    const timer = this._timers.setTimeout(() => {
+      this._running.delete(phase);
       const error = new TransportError('timeout', `no ${_what[phase]} within ${ms} ms`);
       this._controller.abort(error);
     }, ms);
-    this._timers.set(phase, timer);
+    this._running.set(phase, timer);
   }
 
   private _clear(phase: _Phase): void {
-    clearTimeout(this._timers.get(phase));
-    this._timers.delete(phase);
+    if (!this._running.has(phase)) return;
+    this._timers.clearTimeout(this._running.get(phase));
+    this._running.delete(phase);
   }
 }
 
