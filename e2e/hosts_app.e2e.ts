@@ -51,7 +51,7 @@ async function pickAndUpload(
   if (imported) await importIntoGallery(page, imported);
   else await page.getByRole('button', { name: '相册' }).click();
   // Record tiles are buttons named by their file too: take the picker's own thumbnails.
-  const picker = page.locator('.qp-root');
+  const picker = page.locator('.qp-picker-sheet');
   for (const f of picked) await picker.getByRole('button', { name: f.name, exact: true }).click();
   await page.getByRole('button', { name: `使用 ${picked.length} 个` }).click();
   const composer = page.locator('.composer');

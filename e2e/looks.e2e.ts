@@ -47,7 +47,7 @@ test('the upload flow: upload screen, picker, composer, format sheet and result 
   await expectLook(page, 'upload_screen_empty');
   await page.evaluate(() => window.lumoraTestHooks!.setAutoStartUpload(false));
   await importIntoGallery(page, await pngFiles(page, 3));
-  const picker = page.locator('.qp-root');
+  const picker = page.locator('.qp-picker-sheet');
   for (const name of ['p0.png', 'p1.png']) await picker.getByRole('button', { name, exact: true }).click();
   await expectLook(page, 'picker');
 

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MediaAlbum, MediaAsset } from 'tarvik_platform';
-import { openPickerLayer } from './picker_layer.ts';
-import { PickerSheetFrame } from './picker_sheet_frame.tsx';
+import { showSheet } from 'tarvik_ui';
 import { QuickPickerGallery } from './quick_picker_gallery.ts';
 import { useThumbnail } from './use_thumbnail.ts';
 
@@ -67,13 +66,15 @@ export function chooseAlbum(
   albums: readonly MediaAlbum[],
   current: MediaAlbum | null,
 ): Promise<MediaAlbum | undefined> {
-  return openPickerLayer<MediaAlbum>(win, (close) => (
-    <PickerSheetFrame win={win} title="选择相册" onClose={() => close()}>
+  return showSheet<MediaAlbum>(
+    (sheet) => (
       <div className="qp-album-list">
         {albums.map((a) => (
-          <AlbumRow key={a.id} album={a} current={a.id === current?.id} onTap={() => close(a)} />
+          <AlbumRow key={a.id} album={a} current={a.id === current?.id} onTap={() => sheet.close(a)} />
         ))}
       </div>
-    </PickerSheetFrame>
-  ));
+    ),
+    { window: win },
+    { title: '选择相册', contentScrolls: true, className: 'qp-scope' },
+  );
 }

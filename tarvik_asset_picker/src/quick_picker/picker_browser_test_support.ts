@@ -1,7 +1,7 @@
 import type { MediaAsset } from 'tarvik_platform';
 import type { FakeMediaLibrary } from 'tarvik_platform/node/fake_media_library';
 import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
-import { closeAllPickerLayers } from './picker_layer.ts';
+import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
 import { installFakeGallery } from './picker_test_support.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
@@ -35,8 +35,5 @@ export async function click(find: () => HTMLElement | null | undefined): Promise
   find()!.click();
 }
 
-export async function cleanUp(): Promise<void> {
-  closeAllPickerLayers();
-  document.querySelectorAll('.qp-toast').forEach((t) => t.remove());
-  await waitFor(() => q('.qp-root') === null);
-}
+/** Closes every sheet and page and the snackbar, and waits until they have left the page. */
+export const cleanUp = clearOverlays;

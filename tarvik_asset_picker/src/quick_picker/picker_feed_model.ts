@@ -1,5 +1,5 @@
 import type { MediaAlbum, MediaAsset } from 'tarvik_platform';
-import { PickerNotifier } from './picker_notifier.ts';
+import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { QuickPickerGallery } from './quick_picker_gallery.ts';
 import { logPickerEvent, type PickerLogValue, type QuickPickerLogger } from './quick_picker_logger.ts';
 
@@ -53,7 +53,7 @@ const _preparingDelayMs = 250;
  * The screen's model. `disposed` is the "still shown" check after every wait; `generation` counts
  * list replacements (a new album, a new bootstrap), so that a page read for an older list is dropped.
  */
-export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerNotifier<S> {
+export abstract class PickerFeedModel<S extends PickerFeedState> extends ChangeNotifier<S> {
   protected disposed = false;
   protected generation = 0;
   private _debounce: ReturnType<typeof setTimeout> | undefined;
@@ -93,6 +93,11 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
     QuickPickerGallery.removeMediaChangeListener(this.onMediaChange);
   }
 
+  /** Changes part of the state; the snapshot is a new object. */
+  protected update(patch: Partial<S>): void {
+    this.setSnapshot({ ...this.snapshot, ...patch });
+  }
+
   /** Changes the shared part of the state. */
   protected feed(patch: Partial<PickerFeedState>): void {
     this.update(patch as unknown as Partial<S>);
@@ -121,11 +126,11 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
    * failed page only the last tile's button tries again, so that scrolling does not repeat the failure.
    */
   readonly onScroll = (remainingPx: number): void => {
-    if (!this.state.pageFailed && Math.max(0, remainingPx) < pagingThresholdPx) void this.loadMore();
+    if (!this.snapshot.pageFailed && Math.max(0, remainingPx) < pagingThresholdPx) void this.loadMore();
   };
 
   async loadMore(): Promise<void> {
-    const { loadingMore, hasMore, album, assets } = this.state;
+    const { loadingMore, hasMore, album, assets } = this.snapshot;
     if (loadingMore || !hasMore || !album || !this.canPage()) return;
     const gen = this.generation;
     this.feed({ loadingMore: true, pageFailed: false });
@@ -138,15 +143,15 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
       return this.feed({ loadingMore: false, pageFailed: true });
     }
     if (this.disposed || gen !== this.generation) return;
-    const known = new Set(this.state.assets.map((a) => a.id));
+    const known = new Set(this.snapshot.assets.map((a) => a.id));
     const added = page.filter((a) => !known.has(a.id));
     const hasMoreNow = page.length >= this.options.pageSize;
-    this.feed({ assets: [...this.state.assets, ...added], hasMore: hasMoreNow, loadingMore: false });
+    this.feed({ assets: [...this.snapshot.assets, ...added], hasMore: hasMoreNow, loadingMore: false });
   }
 
   async refreshHead(): Promise<void> {
-    const album = this.state.album;
-    if (this.state.refreshing || !album || !this.canRefresh()) return;
+    const album = this.snapshot.album;
+    if (this.snapshot.refreshing || !album || !this.canRefresh()) return;
     const gen = this.generation;
     this.feed({ refreshing: true });
     let page: MediaAsset[];
@@ -156,7 +161,7 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
       if (!this.disposed) this.feed({ refreshing: false });
     }
     if (this.disposed || gen !== this.generation) return;
-    const before = this.state.assets;
+    const before = this.snapshot.assets;
     const merged = QuickPickerGallery.prependNew(before, page);
     this.onHeadRefreshed(page, merged.length - before.length);
     if (merged !== before) this.feed({ assets: merged });
@@ -175,7 +180,7 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
 
   toggle(asset: MediaAsset): void {
     if (this._confirming) return;
-    const next = new Map(this.state.selection);
+    const next = new Map(this.snapshot.selection);
     if (next.has(asset.id)) next.delete(asset.id);
     else if (this.options.maxCount > 0 && next.size >= this.options.maxCount) return;
     else next.set(asset.id, asset);
@@ -202,7 +207,7 @@ export abstract class PickerFeedModel<S extends PickerFeedState> extends PickerN
   }
 
   async confirmMulti(): Promise<void> {
-    const picked = [...this.state.selection.values()];
+    const picked = [...this.snapshot.selection.values()];
     if (picked.length === 0 || this._confirming) return;
     this._confirming = true;
     // A quick confirm shows no overlay.

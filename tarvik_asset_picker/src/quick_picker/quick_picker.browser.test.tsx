@@ -62,7 +62,7 @@ describe('quick picker sheet phases', () => {
     expect(text()).toContain('最近照片');
     expect(buttonNamed('全部照片')).toBeDefined();
     expect(buttonNamed('选择媒体')?.disabled).toBe(true);
-    const sheet = q('.qp-sheet')!.getBoundingClientRect();
+    const sheet = q('.qp-picker-sheet .tui-sheet-surface')!.getBoundingClientRect();
     expect(sheet.height).toBe(Math.round(800 * 0.72));
   });
 
@@ -197,7 +197,7 @@ describe('quick picker sheet grid', () => {
     expect(markers()).toMatchObject({ a2: '', a0: '1', a1: '2' });
     await click(() => buttonNamed('使用 2 个'));
     expect(await result).toEqual(['/fake-media/a0.jpg', '/fake-media/a1.jpg']);
-    expect(q('.qp-root')).toBeNull();
+    await waitFor(() => q('.qp-picker-sheet') === null);
   });
 
   it('stays open with a toast when an original cannot be read', async () => {
@@ -206,9 +206,9 @@ describe('quick picker sheet grid', () => {
     await waitFor(() => !!tile('a0'));
     expect(q('[data-testid="qp-marker"]')).toBeNull();
     await userEvent.click(tile('a0')!);
-    await waitFor(() => !!q('.qp-toast'));
-    expect(q('.qp-toast')?.textContent).toBe('媒体读取失败，请重试');
-    expect(q('.qp-sheet')).not.toBeNull();
+    await waitFor(() => !!q('.tui-snackbar'));
+    expect(q('.tui-snackbar-error')?.textContent).toBe('媒体读取失败，请重试');
+    expect(q('.qp-picker-sheet:not(.tui-sheet-closing)')).not.toBeNull();
   });
 
   it('picks one asset with one tap in single mode', async () => {
@@ -219,7 +219,7 @@ describe('quick picker sheet grid', () => {
 
   it.each([
     ['the back key', () => backButton.current.press()],
-    ['a tap outside', () => q('[data-testid="qp-barrier"]')!.click()],
+    ['a tap outside', () => q('.qp-picker-sheet [data-testid="sheet-barrier"]')!.click()],
     ['the close button', () => q<HTMLButtonElement>('button[aria-label="关闭"]')!.click()],
   ])('closes without a result on %s and stops the change notifications', async (_how, close) => {
     const { result } = show();
@@ -227,7 +227,8 @@ describe('quick picker sheet grid', () => {
     expect(lib.notificationsOn).toBe(true);
     close();
     expect(await result).toBeUndefined();
-    expect(lib.notificationsOn).toBe(false);
+    // The sheet's content, and with it the listener, goes once the sheet has slid out.
+    await waitFor(() => !lib.notificationsOn);
   });
 });
 

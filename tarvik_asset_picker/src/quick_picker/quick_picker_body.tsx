@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { imagesOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MediaAsset } from 'tarvik_platform';
+import { useNotifier } from 'tarvik_ui';
 import { ConfirmButton } from './confirm_button.tsx';
-import { usePickerState } from './picker_notifier.ts';
 import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.tsx';
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
 import { DeniedView, EmptyView, LimitedEmptyView, LoadFailedView } from './quick_picker_phase_views.tsx';
@@ -100,7 +100,7 @@ export function QuickPickerBody(props: QuickPickerBodyProps): React.JSX.Element 
     model.start();
     return () => model.dispose();
   }, [model]);
-  const state = usePickerState(model);
+  const state = useNotifier(model);
   const ready = state.phase === 'ready';
   return (
     <>

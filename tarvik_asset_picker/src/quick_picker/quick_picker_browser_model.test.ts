@@ -25,8 +25,8 @@ function open(multi = true): QuickPickerBrowserModel {
   opened.push(m);
   return m;
 }
-const ids = (m: QuickPickerBrowserModel): string[] => m.state.assets.map((a) => a.id);
-const byId = (m: QuickPickerBrowserModel, id: string) => m.state.assets.find((a) => a.id === id)!;
+const ids = (m: QuickPickerBrowserModel): string[] => m.snapshot.assets.map((a) => a.id);
+const byId = (m: QuickPickerBrowserModel, id: string) => m.snapshot.assets.find((a) => a.id === id)!;
 
 beforeEach(() => {
   lib = installFakeGallery(fakeMediaAssets(200));
@@ -45,12 +45,12 @@ describe('QuickPickerBrowserModel', () => {
   it('reads pages of 90 and keeps the spinner for exactly 90 until a read returns none', async () => {
     lib.setAssets(fakeMediaAssets(90));
     const m = open();
-    expect(m.state.loading).toBe(true);
+    expect(m.snapshot.loading).toBe(true);
     await settle();
-    expect([m.state.loading, m.state.assets.length, m.state.hasMore]).toEqual([false, 90, true]);
+    expect([m.snapshot.loading, m.snapshot.assets.length, m.snapshot.hasMore]).toEqual([false, 90, true]);
     m.onScroll(-20);
     await settle();
-    expect([m.state.assets.length, m.state.hasMore]).toEqual([90, false]);
+    expect([m.snapshot.assets.length, m.snapshot.hasMore]).toEqual([90, false]);
     expect(lib.calls.filter((c) => c.startsWith('assets'))).toEqual(['assets all 0-90', 'assets all 90-180']);
   });
 
@@ -58,7 +58,7 @@ describe('QuickPickerBrowserModel', () => {
     lib.setAssets([]);
     const m = open();
     await settle();
-    expect([m.state.loading, m.state.album, m.state.assets]).toEqual([false, null, []]);
+    expect([m.snapshot.loading, m.snapshot.album, m.snapshot.assets]).toEqual([false, null, []]);
   });
 
   it('keeps the selection across album switches and returns it in selection order', async () => {
@@ -90,9 +90,9 @@ describe('QuickPickerBrowserModel', () => {
     chosen = (albums) => albums[0];
     const m = open();
     await settle();
-    const before = m.state.assets;
+    const before = m.snapshot.assets;
     await m.pickAlbum();
-    expect(m.state.assets).toBe(before);
+    expect(m.snapshot.assets).toBe(before);
     expect(lib.calls.filter((c) => c.startsWith('assets'))).toHaveLength(1);
   });
 
@@ -106,7 +106,7 @@ describe('QuickPickerBrowserModel', () => {
     await m.pickAlbum();
     await Promise.all([more, refresh]);
     expect(ids(m)).toEqual(['a5', 'a6', 'a7']);
-    expect([m.state.loadingMore, m.state.refreshing]).toEqual([false, false]);
+    expect([m.snapshot.loadingMore, m.snapshot.refreshing]).toEqual([false, false]);
   });
 
   it('drops a first load overtaken by an album switch', async () => {
@@ -140,7 +140,7 @@ describe('QuickPickerBrowserModel', () => {
     m.tap(byId(m, 'a3'));
     await settle();
     expect(closed).toEqual([['/fake-media/a3.jpg']]);
-    expect(m.state.selection.size).toBe(0);
+    expect(m.snapshot.selection.size).toBe(0);
     expect(logger.named('media_pick_result')[0]?.input).toEqual({ source: 'browser', count: 1 });
   });
 
@@ -151,17 +151,17 @@ describe('QuickPickerBrowserModel', () => {
         lib.failures.add(call);
         const m = open();
         await settle();
-        expect([m.state.loading, m.state.loadFailed]).toEqual([false, true]);
+        expect([m.snapshot.loading, m.snapshot.loadFailed]).toEqual([false, true]);
         expect(logger.named('quickpicker_load_failed')).toHaveLength(1);
         // No head refresh fills the grid behind the failure.
         lib.failures.clear();
         lib.resume();
         await settle();
-        expect(m.state.assets).toEqual([]);
+        expect(m.snapshot.assets).toEqual([]);
         const retried = m.retry();
-        expect([m.state.loading, m.state.loadFailed]).toEqual([true, false]);
+        expect([m.snapshot.loading, m.snapshot.loadFailed]).toEqual([true, false]);
         await retried;
-        expect([m.state.loading, m.state.loadFailed, m.state.assets.length]).toEqual([false, false, 90]);
+        expect([m.snapshot.loading, m.snapshot.loadFailed, m.snapshot.assets.length]).toEqual([false, false, 90]);
       },
     );
 
@@ -170,7 +170,7 @@ describe('QuickPickerBrowserModel', () => {
       await settle();
       lib.failures.add('assets');
       await m.pickAlbum();
-      expect([m.state.album?.id, m.state.loading, m.state.loadFailed]).toEqual(['cam', false, true]);
+      expect([m.snapshot.album?.id, m.snapshot.loading, m.snapshot.loadFailed]).toEqual(['cam', false, true]);
       lib.failures.clear();
       await m.retry();
       expect(ids(m)).toEqual(['a5', 'a6', 'a7']);
@@ -181,7 +181,7 @@ describe('QuickPickerBrowserModel', () => {
       await settle();
       lib.failures.add('albums');
       await m.pickAlbum();
-      expect([m.state.assets.length, m.state.loadFailed, toasts]).toEqual([
+      expect([m.snapshot.assets.length, m.snapshot.loadFailed, toasts]).toEqual([
         90,
         false,
         ['读取相册失败，请重试'],

@@ -38,11 +38,11 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
   }
 
   protected canPage(): boolean {
-    return !this.state.loading;
+    return !this.snapshot.loading;
   }
 
   protected canRefresh(): boolean {
-    return !this.state.loading && !this.state.loadingMore && !this.state.loadFailed;
+    return !this.snapshot.loading && !this.snapshot.loadingMore && !this.snapshot.loadFailed;
   }
 
   protected markResolving(): void {
@@ -68,8 +68,8 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
 
   /** "重试" after the album or its first page could not be read. */
   async retry(): Promise<void> {
-    if (!this.state.loadFailed) return;
-    const album = this.state.album;
+    if (!this.snapshot.loadFailed) return;
+    const album = this.snapshot.album;
     this.update({ loadFailed: false, loading: true });
     await (album ? this._firstPage(album, this.generation) : this.load());
   }
@@ -82,7 +82,7 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
     try {
       const albums = await QuickPickerGallery.albums(this.deps.mediaType);
       if (this.disposed || albums.length === 0) return;
-      chosen = await this.deps.chooseAlbum(albums, this.state.album);
+      chosen = await this.deps.chooseAlbum(albums, this.snapshot.album);
     } catch (e) {
       if (this.disposed) return;
       this.logFailure('albums', e);
@@ -95,7 +95,7 @@ export class QuickPickerBrowserModel extends PickerFeedModel<QuickPickerBrowserS
 
   /** Another album: the grid starts again; the selection stays. The current one again changes nothing. */
   async switchAlbum(album: MediaAlbum): Promise<void> {
-    if (album.id === this.state.album?.id) return;
+    if (album.id === this.snapshot.album?.id) return;
     this.generation += 1;
     const reset = { loadingMore: false, loadFailed: false, pageFailed: false };
     this.update({ album, assets: [], hasMore: true, loading: true, ...reset });

@@ -70,6 +70,8 @@ describe('all-photos browser', () => {
       { source: 'browser', count: 3 },
       { source: 'browser', count: 3 },
     ]);
+    // The browser's and the sheet's listeners go once both have slid out.
+    await waitFor(() => lib.notificationStops > 0);
     expect(lib.notificationStops).toBe(1);
   });
 
@@ -80,7 +82,7 @@ describe('all-photos browser', () => {
     backButton.current.press();
     await waitFor(() => q('.qp-screen') === null);
     await waitFor(() => lib.calls.filter((c) => c === 'assets all 0-60').length === 2);
-    expect(q('.qp-sheet')).not.toBeNull();
+    expect(q('.qp-picker-sheet:not(.tui-sheet-closing)')).not.toBeNull();
     expect(text()).toContain('选择媒体');
     expect(lib.notificationsOn).toBe(true);
   });

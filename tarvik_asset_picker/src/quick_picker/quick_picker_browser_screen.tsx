@@ -2,10 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { MediaAsset } from 'tarvik_platform';
+import { pushPage, useNotifier } from 'tarvik_ui';
 import { chooseAlbum } from './album_chooser.tsx';
 import { ConfirmButton } from './confirm_button.tsx';
-import { usePickerState } from './picker_notifier.ts';
-import { openPickerLayer } from './picker_layer.ts';
 import { QuickPickerBrowserModel } from './quick_picker_browser_model.ts';
 import { OrderMarker, QuickPickerAssetThumb } from './quick_picker_asset_thumb.tsx';
 import type { QuickPickerLogger } from './quick_picker_logger.ts';
@@ -38,7 +37,7 @@ export function QuickPickerBrowserScreen(props: QuickPickerBrowserScreenProps): 
     model.start();
     return () => model.dispose();
   }, [model]);
-  const state = usePickerState(model);
+  const state = useNotifier(model);
   const order = [...state.selection.keys()];
   const tile = (asset: MediaAsset): React.JSX.Element => (
     <QuickPickerAssetThumb
@@ -70,8 +69,7 @@ export function QuickPickerBrowserScreen(props: QuickPickerBrowserScreenProps): 
     <EmptyView config={props} />
   );
   return (
-    <div className="qp-layer">
-      <div className="qp-screen" role="dialog" aria-modal="true" aria-label="全部照片">
+    <div className="qp-scope qp-screen">
         <div className="qp-topbar">
           <button type="button" className="qp-icon-button" aria-label="返回" onClick={() => props.close()}>
             <IonIcon icon={arrowBack} aria-hidden />
@@ -93,17 +91,20 @@ export function QuickPickerBrowserScreen(props: QuickPickerBrowserScreenProps): 
             <ConfirmButton selected={state.selection.size} onConfirm={() => void model.confirmMulti()} />
           </div>
         ) : null}
-      </div>
     </div>
   );
 }
 
-/** Pushes the browser over everything; its picked paths, or nothing when the user went back. */
+/**
+ * Pushes the browser as a page over everything; its picked paths, or nothing when the user went back
+ * (its back button, the back key, Escape or history back).
+ */
 export function openQuickPickerBrowser(
   win: Window,
   options: Omit<QuickPickerBrowserScreenProps, 'win' | 'close'>,
 ): Promise<string[] | undefined> {
-  return openPickerLayer<string[]>(win, (close) => (
-    <QuickPickerBrowserScreen {...options} win={win} close={close} />
-  ));
+  return pushPage<string[]>(
+    (page) => <QuickPickerBrowserScreen {...options} win={win} close={(paths) => page.close(paths)} />,
+    { window: win, label: '全部照片' },
+  );
 }

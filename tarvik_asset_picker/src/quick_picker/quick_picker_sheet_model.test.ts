@@ -31,7 +31,7 @@ function open(config: Partial<TarvikQuickPickerConfig> = {}): QuickPickerSheetMo
   opened.push(model);
   return model;
 }
-const ids = (m: QuickPickerSheetModel): string[] => m.state.assets.map((a) => a.id);
+const ids = (m: QuickPickerSheetModel): string[] => m.snapshot.assets.map((a) => a.id);
 const headReads = (): number => lib.calls.filter((c) => c === 'assets all 0-60').length;
 
 beforeEach(() => {
@@ -64,7 +64,7 @@ describe('bootstrap', () => {
       lib.setAssets(fakeMediaAssets(pictures));
       const m = open({ mediaType });
       await settle();
-      expect([m.state.phase, m.state.limited]).toEqual([phase, limited]);
+      expect([m.snapshot.phase, m.snapshot.limited]).toEqual([phase, limited]);
     },
   );
 
@@ -78,7 +78,7 @@ describe('bootstrap', () => {
     lib.setAssets([fakeMediaAsset({ id: 'v', kind: 'video', durationSec: 3, width: 200_000 })]);
     const m = open({ mediaType });
     await settle();
-    expect([m.state.phase, m.state.album?.id]).toEqual([phase, 'all']);
+    expect([m.snapshot.phase, m.snapshot.album?.id]).toEqual([phase, 'all']);
   });
 
   it('logs the newest asset and the access, and logs nothing without an album', async () => {
@@ -101,7 +101,7 @@ describe('bootstrap', () => {
     lib.setAssets([]);
     const empty = open();
     await settle();
-    expect(empty.state.phase).toBe('empty');
+    expect(empty.snapshot.phase).toBe('empty');
     expect(logger.named('quickpicker_bootstrap')).toHaveLength(1);
   });
 
@@ -111,9 +111,9 @@ describe('bootstrap', () => {
     lib.delays.accessState = 0;
     lib.state = 'denied';
     await m.bootstrap();
-    expect(m.state.phase).toBe('denied');
+    expect(m.snapshot.phase).toBe('denied');
     await lib.idle();
-    expect(m.state.phase).toBe('denied');
+    expect(m.snapshot.phase).toBe('denied');
   });
 
   it('touches nothing once the sheet is gone', async () => {
@@ -122,7 +122,7 @@ describe('bootstrap', () => {
     await settle();
     m.dispose();
     await lib.idle();
-    expect(m.state.phase).toBe('loading');
+    expect(m.snapshot.phase).toBe('loading');
     expect(logger.named('quickpicker_bootstrap')).toEqual([]);
   });
 });
@@ -132,13 +132,13 @@ describe('paging', () => {
     lib.setAssets(fakeMediaAssets(60));
     const m = open();
     await settle();
-    expect([m.state.assets.length, m.state.hasMore]).toEqual([60, true]);
+    expect([m.snapshot.assets.length, m.snapshot.hasMore]).toEqual([60, true]);
     m.onScroll(700);
-    expect(m.state.loadingMore).toBe(false);
+    expect(m.snapshot.loadingMore).toBe(false);
     m.onScroll(599);
-    expect(m.state.loadingMore).toBe(true);
+    expect(m.snapshot.loadingMore).toBe(true);
     await settle();
-    expect([m.state.assets.length, m.state.hasMore, m.state.loadingMore]).toEqual([60, false, false]);
+    expect([m.snapshot.assets.length, m.snapshot.hasMore, m.snapshot.loadingMore]).toEqual([60, false, false]);
   });
 
   it('adds only unseen ids when assets arrived at the top, has-more following the raw page', async () => {
@@ -147,9 +147,9 @@ describe('paging', () => {
     await settle();
     lib.add(...fakeMediaAssets(10));
     await m.loadMore();
-    expect(m.state.assets.length).toBe(110);
+    expect(m.snapshot.assets.length).toBe(110);
     expect(new Set(ids(m)).size).toBe(110);
-    expect(m.state.hasMore).toBe(true);
+    expect(m.snapshot.hasMore).toBe(true);
   });
 
   it('clears the loading-more flag when a read fails, offers a retry on the last tile and pages on after it', async () => {
@@ -158,7 +158,7 @@ describe('paging', () => {
     await settle();
     lib.failures.add('assets');
     await m.loadMore();
-    expect([m.state.loadingMore, m.state.pageFailed, m.state.hasMore]).toEqual([false, true, true]);
+    expect([m.snapshot.loadingMore, m.snapshot.pageFailed, m.snapshot.hasMore]).toEqual([false, true, true]);
     expect(logger.named('quickpicker_load_failed').map((e) => e.input)).toEqual([
       { source: 'sheet', step: 'page', error: 'fake media library: assets failed' },
     ]);
@@ -168,7 +168,7 @@ describe('paging', () => {
     expect(lib.calls.filter((c) => c === 'assets all 60-120')).toHaveLength(1);
     lib.failures.clear();
     await m.loadMore();
-    expect([m.state.assets.length, m.state.pageFailed, m.state.hasMore]).toEqual([70, false, false]);
+    expect([m.snapshot.assets.length, m.snapshot.pageFailed, m.snapshot.hasMore]).toEqual([70, false, false]);
   });
 });
 
@@ -179,14 +179,14 @@ describe('a library call that fails', () => {
       lib.failures.add(call);
       const m = open();
       await settle();
-      expect([m.state.phase, m.state.loadFailed]).toEqual(['loading', true]);
+      expect([m.snapshot.phase, m.snapshot.loadFailed]).toEqual(['loading', true]);
       expect(logger.named('quickpicker_load_failed')[0]?.input).toMatchObject({ step: 'bootstrap' });
       expect(logger.named('quickpicker_bootstrap')).toEqual([]);
       lib.failures.clear();
       const retried = m.retry();
-      expect(m.state.loadFailed).toBe(false);
+      expect(m.snapshot.loadFailed).toBe(false);
       await retried;
-      expect([m.state.phase, m.state.loadFailed, ids(m)]).toEqual(['ready', false, ['a0', 'a1', 'a2']]);
+      expect([m.snapshot.phase, m.snapshot.loadFailed, ids(m)]).toEqual(['ready', false, ['a0', 'a1', 'a2']]);
     },
   );
 
@@ -197,7 +197,7 @@ describe('a library call that fails', () => {
     lib.failures.add('assets');
     lib.resume();
     await settle();
-    expect([m.state.phase, m.state.loadFailed, ids(m), toasts]).toEqual([
+    expect([m.snapshot.phase, m.snapshot.loadFailed, ids(m), toasts]).toEqual([
       'ready',
       false,
       ['a0', 'a1', 'a2'],
@@ -211,7 +211,7 @@ describe('a library call that fails', () => {
     const m = open();
     m.dispose();
     await lib.idle();
-    expect([m.state.loadFailed, logger.named('quickpicker_load_failed')]).toEqual([false, []]);
+    expect([m.snapshot.loadFailed, logger.named('quickpicker_load_failed')]).toEqual([false, []]);
   });
 });
 
@@ -239,9 +239,9 @@ describe('live refresh', () => {
   it('leaves the very list in place when the refresh finds nothing new, and logs inserted 0', async () => {
     const m = open();
     await settle();
-    const before = m.state.assets;
+    const before = m.snapshot.assets;
     await m.refreshHead();
-    expect(m.state.assets).toBe(before);
+    expect(m.snapshot.assets).toBe(before);
     expect(logger.named('quickpicker_refresh_head').at(-1)?.input).toMatchObject({ inserted: 0 });
   });
 
@@ -254,7 +254,7 @@ describe('live refresh', () => {
     lib.emitChange();
     lib.resume();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(m.state.phase).toBe('empty');
+    expect(m.snapshot.phase).toBe('empty');
   });
 
   it('bootstraps again on a resume with limited access, and shows denied once access was revoked', async () => {
@@ -264,7 +264,7 @@ describe('live refresh', () => {
     lib.state = 'denied';
     lib.resume();
     await settle();
-    expect([m.state.phase, m.state.limited]).toEqual(['denied', false]);
+    expect([m.snapshot.phase, m.snapshot.limited]).toEqual(['denied', false]);
     expect(logger.named('quickpicker_lifecycle_resumed')[0]?.input).toEqual({
       phase: 'ready',
       limited: true,
@@ -283,14 +283,14 @@ describe('live refresh', () => {
 
 describe('multi selection', () => {
   const asset = (m: QuickPickerSheetModel, id: string): MediaAsset =>
-    m.state.assets.find((a) => a.id === id)!;
+    m.snapshot.assets.find((a) => a.id === id)!;
 
   it('keeps the order of selection, renumbers on removal and returns the paths in that order', async () => {
     const m = open();
     await settle();
     for (const id of ['a2', 'a0', 'a1']) m.tap(asset(m, id));
     m.tap(asset(m, 'a2'));
-    expect([...m.state.selection.keys()]).toEqual(['a0', 'a1']);
+    expect([...m.snapshot.selection.keys()]).toEqual(['a0', 'a1']);
     await m.confirmMulti();
     expect(closed).toEqual([['/fake-media/a0.jpg', '/fake-media/a1.jpg']]);
     expect(logger.named('media_pick_result')[0]?.input).toEqual({ source: 'sheet', count: 2 });
@@ -317,7 +317,7 @@ describe('multi selection', () => {
     await m.confirmMulti();
     expect(closed).toEqual([]);
     expect(toasts).toEqual(['部分媒体读取失败，请重试']);
-    expect(m.state.selection.size).toBe(2);
+    expect(m.snapshot.selection.size).toBe(2);
   });
 
   it('shows the preparing overlay only for a confirm that takes longer than 250 ms, and ignores taps meanwhile', async () => {
@@ -329,18 +329,18 @@ describe('multi selection', () => {
     const quick = m.confirmMulti();
     await vi.advanceTimersByTimeAsync(300);
     await quick;
-    expect(m.state.preparing).toBe(false);
+    expect(m.snapshot.preparing).toBe(false);
 
     lib.delays.originFile = 400;
     closed = [];
     const slow = m.confirmMulti();
     await vi.advanceTimersByTimeAsync(260);
-    expect(m.state.preparing).toBe(true);
+    expect(m.snapshot.preparing).toBe(true);
     m.tap(asset(m, 'a1'));
-    expect(m.state.selection.size).toBe(1);
+    expect(m.snapshot.selection.size).toBe(1);
     await vi.advanceTimersByTimeAsync(200);
     await slow;
-    expect(m.state.preparing).toBe(false);
+    expect(m.snapshot.preparing).toBe(false);
   });
 
   it('clears the preparing flag when resolving fails', async () => {
@@ -359,10 +359,10 @@ describe('single pick', () => {
   it('closes once with the one path, ignoring taps while it resolves', async () => {
     const m = open({ multi: false });
     await settle();
-    const [a0, a1] = m.state.assets;
+    const [a0, a1] = m.snapshot.assets;
     lib.delays.originFile = 10;
     const pick = m.pickSingle(a0!);
-    expect([...m.state.selection.keys()]).toEqual(['a0']);
+    expect([...m.snapshot.selection.keys()]).toEqual(['a0']);
     m.tap(a1!);
     await pick;
     await lib.idle();
@@ -374,18 +374,18 @@ describe('single pick', () => {
     lib.missingOriginals.add('a0');
     const m = open({ multi: false });
     await settle();
-    await m.pickSingle(m.state.assets[0]!);
-    expect([closed, toasts, m.state.selection.size]).toEqual([[], ['媒体读取失败，请重试'], 0]);
+    await m.pickSingle(m.snapshot.assets[0]!);
+    expect([closed, toasts, m.snapshot.selection.size]).toEqual([[], ['媒体读取失败，请重试'], 0]);
   });
 
   it('returns the tile to normal and takes the next tap when resolving fails', async () => {
     lib.failures.add('originFile');
     const m = open({ multi: false });
     await settle();
-    await expect(m.pickSingle(m.state.assets[0]!)).rejects.toThrow();
-    expect(m.state.selection.size).toBe(0);
+    await expect(m.pickSingle(m.snapshot.assets[0]!)).rejects.toThrow();
+    expect(m.snapshot.selection.size).toBe(0);
     lib.failures.clear();
-    await m.pickSingle(m.state.assets[1]!);
+    await m.pickSingle(m.snapshot.assets[1]!);
     expect(closed).toEqual([['/fake-media/a1.jpg']]);
   });
 });
@@ -400,9 +400,9 @@ describe('access requests', () => {
     const m = open({ mediaType: 'video' });
     await settle();
     const asked = m.requestAccess(from);
-    expect(m.state.requesting).toBe(true);
+    expect(m.snapshot.requesting).toBe(true);
     await asked;
-    expect([m.state.requesting, m.state.settingsHint]).toEqual([false, hint]);
+    expect([m.snapshot.requesting, m.snapshot.settingsHint]).toEqual([false, hint]);
   });
 
   it('bootstraps into the grid once access is granted', async () => {
@@ -411,7 +411,7 @@ describe('access requests', () => {
     await settle();
     await m.requestAccess('denied');
     await settle();
-    expect(m.state.phase).toBe('ready');
+    expect(m.snapshot.phase).toBe('ready');
   });
 
   it('clears the requesting flag when the request fails', async () => {
@@ -420,7 +420,7 @@ describe('access requests', () => {
     const m = open();
     await settle();
     await expect(m.requestAccess('denied')).rejects.toThrow();
-    expect(m.state.requesting).toBe(false);
+    expect(m.snapshot.requesting).toBe(false);
   });
 
   it('bootstraps after the limited selection was presented again', async () => {
@@ -430,7 +430,7 @@ describe('access requests', () => {
     const m = open();
     await settle();
     await m.reselectLimited();
-    expect([m.state.phase, m.state.assets.length]).toEqual(['ready', 2]);
+    expect([m.snapshot.phase, m.snapshot.assets.length]).toEqual(['ready', 2]);
   });
 });
 

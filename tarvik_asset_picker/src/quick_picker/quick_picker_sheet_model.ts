@@ -49,15 +49,15 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
   }
 
   protected canPage(): boolean {
-    return this.state.phase === 'ready';
+    return this.snapshot.phase === 'ready';
   }
 
   protected canRefresh(): boolean {
-    return this.state.phase === 'ready';
+    return this.snapshot.phase === 'ready';
   }
 
   protected markResolving(asset: MediaAsset, on: boolean): void {
-    const next = new Map(this.state.selection);
+    const next = new Map(this.snapshot.selection);
     if (on) next.set(asset.id, asset);
     else next.delete(asset.id);
     this.update({ selection: next });
@@ -67,7 +67,7 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
     this.log('quickpicker_refresh_head', {
       queried: page.length,
       inserted,
-      albumId: this.state.album?.id ?? null,
+      albumId: this.snapshot.album?.id ?? null,
     });
   }
 
@@ -84,7 +84,7 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
     } catch (e) {
       if (stale()) return;
       this.logFailure('bootstrap', e);
-      if (this.state.phase === 'loading') this.update({ loadFailed: true });
+      if (this.snapshot.phase === 'loading') this.update({ loadFailed: true });
       else this.options.toast(loadFailedText);
     }
   }
@@ -127,7 +127,7 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
   };
 
   readonly onResumed = (): void => {
-    const { phase, limited } = this.state;
+    const { phase, limited } = this.snapshot;
     this.log('quickpicker_lifecycle_resumed', { phase, limited });
     if (phase === 'denied' || limited) void this.bootstrap();
     else if (phase === 'ready') void this.refreshHead();
@@ -135,7 +135,7 @@ export class QuickPickerSheetModel extends PickerFeedModel<QuickPickerSheetState
 
   /** "去授权" (from the denied view) and "去授权开放完整权限" (from the limited-empty view). */
   async requestAccess(from: 'denied' | 'limitedEmpty'): Promise<void> {
-    if (this.state.requesting) return;
+    if (this.snapshot.requesting) return;
     this.update({ requesting: true });
     let granted: boolean;
     try {

@@ -1,6 +1,5 @@
+import { showSheet } from 'tarvik_ui';
 import { logPickerEvent, silentPickerLogger } from './quick_picker_logger.ts';
-import { openPickerLayer } from './picker_layer.ts';
-import { PickerSheetFrame } from './picker_sheet_frame.tsx';
 import { QuickPickerBody } from './quick_picker_body.tsx';
 import { openQuickPickerBrowser } from './quick_picker_browser_screen.tsx';
 import { showQuickPickerToast } from './quick_picker_toast.ts';
@@ -32,23 +31,26 @@ export class TarvikQuickPicker {
         maxCount: config.maxCount,
         logger,
       });
-    return openPickerLayer<string[]>(win, (close) => (
-      <PickerSheetFrame
-        win={win}
-        title={mediaTypeTitle(config.mediaType)}
-        subtitle={config.subtitle}
-        titleIcon={config.titleIcon}
-        lockedHeightRatio={_lockedHeightRatio}
-        onClose={() => close()}
-      >
+    return showSheet<string[]>(
+      (sheet) => (
         <QuickPickerBody
           config={config}
           logger={logger}
-          close={close}
+          close={(paths) => sheet.close(paths)}
           toast={(text) => showQuickPickerToast(win, text)}
           openBrowser={openBrowser}
         />
-      </PickerSheetFrame>
-    ));
+      ),
+      { window: win },
+      {
+        title: mediaTypeTitle(config.mediaType),
+        subtitle: config.subtitle,
+        titleIcon: config.titleIcon,
+        lockedHeightRatio: _lockedHeightRatio,
+        // The grid scrolls itself.
+        contentScrolls: false,
+        className: 'qp-scope qp-picker-sheet',
+      },
+    );
   }
 }

@@ -11,7 +11,7 @@ import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { clearOverlays, waitFor } from 'tarvik_ui/testing/overlay_test_support';
-import { closeAllPickerLayers } from 'tarvik_asset_picker/quick_picker/picker_layer';
+import { closeAllOverlays } from 'tarvik_ui';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
@@ -42,7 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  closeAllPickerLayers();
   await clearOverlays();
   root?.unmount();
   root = null;
@@ -75,7 +74,7 @@ describe('UploadScreen', () => {
     await expect.element(page.getByText('支持多选、拍照与链接转存，自动复制外链')).toBeVisible();
     await expect.element(page.getByText('上传后的图片会出现在这里')).toBeVisible();
     await vi.waitFor(() => expect(autoOpenEvents()).toEqual([{ output: { skipped: 'permission' } }]), 2000);
-    expect(document.querySelector('.qp-root')).toBeNull();
+    expect(document.querySelector('.qp-picker-sheet')).toBeNull();
   });
 
   it('lists the seven newest of twelve records', async () => {
@@ -119,10 +118,10 @@ describe('UploadScreen', () => {
   it('opens the quick picker by itself once when the gallery is open to it', async () => {
     media.state = 'limited';
     await mount();
-    await waitFor(() => document.querySelector('.qp-root') !== null, 3000);
+    await waitFor(() => document.querySelector('.qp-picker-sheet') !== null, 3000);
     expect(autoOpenEvents()).toEqual([{ output: { opened: true } }]);
-    closeAllPickerLayers();
+    closeAllOverlays();
     await new Promise((r) => setTimeout(r, 900));
-    expect(document.querySelector('.qp-root')).toBeNull();
+    expect(document.querySelector('.qp-picker-sheet')).toBeNull();
   });
 });

@@ -17,12 +17,11 @@ const _pickerLogger: QuickPickerLogger = {
 };
 
 /**
- * Anything laid over the shell: the kit's sheets, the picker's layers and presented Ionic overlays
+ * Anything laid over the shell: the UI base's sheets, dialogs and pages, and presented Ionic overlays
  * (a closed one stays in the page, marked hidden).
  */
 const _overlays = [
   '.tui-overlay-root',
-  '.qp-root',
   ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((t) => `${t}:not(.overlay-hidden)`),
 ].join(', ');
 
