@@ -1,5 +1,5 @@
-export type { PreferencesStore, PreferenceValue } from './preferences_store.ts';
-export type { SecureStore } from './secure_store.ts';
+export type { PreferenceEntryKind, PreferencesStore, PreferenceValue } from './preferences_store.ts';
+export type { SecureEntryState, SecureStore } from './secure_store.ts';
 export type { AppFileSystem, FileEntry, FileStat, FileWriter } from './app_file_system.ts';
 export { joinPath, baseName, notFound, isNotFound } from './app_file_system.ts';
 export type { Clock } from './clock.ts';
@@ -12,6 +12,8 @@ export type { Device } from './device.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { ShareSheet } from './share_sheet.ts';
 export type { StoragePersistence, StoragePersistenceState } from './storage_persistence.ts';
+export type { TabCoordinator } from './tab_coordinator.ts';
+export { LockChain } from './lock_chain.ts';
 export type { ExternalOpener } from './external_opener.ts';
 export { ExternalOpenRefused, isExternallyOpenable } from './external_opener.ts';
 export type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from './file_picker.ts';

@@ -16,6 +16,7 @@ import type { ShareSheet } from './share_sheet.ts';
 import type { StoragePersistence } from './storage_persistence.ts';
 import type { PackageInstaller } from './package_installer.ts';
 import type { WebViews } from './web_view.ts';
+import type { TabCoordinator } from './tab_coordinator.ts';
 
 /** Everything the device gives the app. The launcher installs one; tests install fakes. */
 export interface Platform {
@@ -37,6 +38,7 @@ export interface Platform {
   readonly storagePersistence: StoragePersistence;
   readonly webViews: WebViews;
   readonly packageInstaller: PackageInstaller;
+  readonly tabs: TabCoordinator;
 }
 
 let installed: Platform | null = null;

@@ -15,7 +15,16 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   /** Every key present, in no particular order. */
   keys(): Promise<string[]>;
+  /**
+   * The kind of what is stored under the key, without reading it as any kind: "unknown" for an
+   * entry this store did not write in its own form (damaged, or left by something else).
+   */
+  entryKind(key: string): Promise<PreferenceEntryKind>;
+  /** Copies whatever is stored under `from`, as it is stored, to `to`; nothing when `from` is missing. */
+  copyEntry(from: string, to: string): Promise<void>;
 }
+
+export type PreferenceEntryKind = PreferenceValue['kind'] | 'missing' | 'unknown';
 
 /** One stored value with its kind, as the implementations keep it. */
 export type PreferenceValue =

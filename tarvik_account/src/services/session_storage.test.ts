@@ -56,6 +56,8 @@ describe('SessionStorage session', () => {
         read: async () => null,
         write: async () => Promise.reject(new Error('disk full')),
         delete: async () => {},
+        entryState: async () => 'missing',
+        copyEntry: async () => {},
       },
     });
     installPlatform(failing);

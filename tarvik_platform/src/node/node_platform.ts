@@ -15,6 +15,7 @@ import { FakeCamera } from './fake_camera.ts';
 import { FakeStoragePersistence } from './fake_storage_persistence.ts';
 import { FakeWebViews } from './fake_web_view.ts';
 import { FakePackageInstaller } from './fake_package_installer.ts';
+import { MemoryTabCoordinator } from './memory_tab_coordinator.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -31,6 +32,7 @@ export type NodePlatform = Platform & {
   readonly storagePersistence: FakeStoragePersistence;
   readonly webViews: FakeWebViews;
   readonly packageInstaller: FakePackageInstaller;
+  readonly tabs: MemoryTabCoordinator;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -55,6 +57,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     storagePersistence: new FakeStoragePersistence(),
     webViews: new FakeWebViews(),
     packageInstaller: new FakePackageInstaller(files),
+    tabs: new MemoryTabCoordinator(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

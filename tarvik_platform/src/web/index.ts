@@ -7,6 +7,7 @@ export { WebExternalOpener } from './web_external_opener.ts';
 export { WebFilePicker } from './web_file_picker.ts';
 export { WebCamera } from './web_camera.ts';
 export { WebStoragePersistence } from './web_storage_persistence.ts';
+export { WebTabCoordinator } from './web_tab_coordinator.ts';
 export { WebDevice } from './web_device.ts';
 export { WebDigests } from './web_digests.ts';
 export { osVersionFromUserAgent } from './os_version.ts';

@@ -62,6 +62,22 @@ describe('IndexedDbPreferencesStore', () => {
     const store = storeOn(name);
     expect(await store.getInt('bad')).toBe(null);
     expect(await store.getString('older')).toBe(null);
+    await store.setString('text', '[]');
+    expect(await Promise.all(['bad', 'older', 'text', 'none'].map((k) => store.entryKind(k)))).toEqual([
+      'unknown',
+      'unknown',
+      'string',
+      'missing',
+    ]);
+    // A copy keeps the entry as it was stored, readable or not.
+    await store.copyEntry('older', 'older_kept');
+    await store.copyEntry('text', 'text_kept');
+    await store.copyEntry('none', 'none_kept');
+    const copies = new IdbConnection(name, ['preferences']);
+    expect(await copies.run('preferences', 'readonly', (s) => s.get('older_kept'))).toBe('plain');
+    await copies.close();
+    expect(await store.getString('text_kept')).toBe('[]');
+    expect(await store.containsKey('none_kept')).toBe(false);
   });
 
   it('opens again after another tab deletes the database', async () => {

@@ -1,5 +1,5 @@
 import { isPreferenceValue, storedInt } from '../preference_value.ts';
-import type { PreferencesStore, PreferenceValue } from '../preferences_store.ts';
+import type { PreferenceEntryKind, PreferencesStore, PreferenceValue } from '../preferences_store.ts';
 import { IdbConnection } from './idb_connection.ts';
 
 const _store = 'preferences';
@@ -53,6 +53,15 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     const keys = await this.db.run(_store, 'readonly', (s) => s.getAllKeys());
     return keys.filter((k): k is string => typeof k === 'string');
   }
+  async entryKind(key: string): Promise<PreferenceEntryKind> {
+    const raw: unknown = await this.readRaw(key);
+    if (raw === undefined) return 'missing';
+    return isPreferenceValue(raw) ? raw.kind : 'unknown';
+  }
+  async copyEntry(from: string, to: string) {
+    const raw: unknown = await this.readRaw(from);
+    if (raw !== undefined) await this.db.run(_store, 'readwrite', (s) => s.put(raw, to));
+  }
 
   /** Opens the database now, so that a failure shows at start rather than at the first read. */
   async open(): Promise<void> {
@@ -64,8 +73,11 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
   }
 
   private async read(key: string): Promise<PreferenceValue | null> {
-    const raw: unknown = await this.db.run(_store, 'readonly', (s) => s.get(key));
+    const raw: unknown = await this.readRaw(key);
     return isPreferenceValue(raw) ? raw : null;
+  }
+  private readRaw(key: string): Promise<unknown> {
+    return this.db.run(_store, 'readonly', (s) => s.get(key));
   }
   private async put(key: string, value: PreferenceValue) {
     await this.db.run(_store, 'readwrite', (s) => s.put(value, key));

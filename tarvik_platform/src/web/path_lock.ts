@@ -1,6 +1,7 @@
+import { LockChain } from '../lock_chain.ts';
 import { normalPath } from './opfs_paths.ts';
 
-const _chains = new Map<string, Promise<unknown>>();
+const _local = new LockChain();
 
 /**
  * Runs `op` while holding the lock of one path: through the Web Locks API where the browser has it
@@ -9,12 +10,5 @@ const _chains = new Map<string, Promise<unknown>>();
 export async function withPathLock<T>(path: string, op: () => Promise<T>): Promise<T> {
   const name = `lumora-file:${normalPath(path)}`;
   if (typeof navigator !== 'undefined' && 'locks' in navigator) return navigator.locks.request(name, op);
-  const previous = _chains.get(name) ?? Promise.resolve();
-  const next = previous.then(op, op);
-  const settled = next.catch(() => undefined);
-  _chains.set(name, settled);
-  void settled.then(() => {
-    if (_chains.get(name) === settled) _chains.delete(name);
-  });
-  return next;
+  return _local.run(name, op);
 }

@@ -17,6 +17,7 @@ import { WebCamera } from './web_camera.ts';
 import { WebStoragePersistence } from './web_storage_persistence.ts';
 import { IframeWebViews } from './iframe_web_view.ts';
 import { WebPackageInstaller } from './web_package_installer.ts';
+import { WebTabCoordinator } from './web_tab_coordinator.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -46,5 +47,6 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     storagePersistence: new WebStoragePersistence(),
     webViews: new IframeWebViews(),
     packageInstaller: new WebPackageInstaller(files),
+    tabs: new WebTabCoordinator(),
   };
 }

@@ -117,6 +117,31 @@ describe('WebSecureStore', () => {
     await raw.close();
     expect(await store.read('a')).toBe(null);
     expect(await store.read('b')).toBe(null);
+    expect([await store.entryState('a'), await store.entryState('b')]).toEqual(['damaged', 'damaged']);
+  });
+
+  it('tells a missing entry from a readable and a damaged one, and copies an entry still sealed', async () => {
+    const name = freshName();
+    const store = storeOn(name);
+    await store.write('list', '[1]');
+    const raw = new IdbConnection(name, []);
+    await raw.run('values', 'readwrite', (s) => s.put('a bare text', 'bare'));
+    await raw.close();
+    expect(await Promise.all(['list', 'bare', 'none'].map((k) => store.entryState(k)))).toEqual([
+      'readable',
+      'damaged',
+      'missing',
+    ]);
+    await store.copyEntry('bare', 'bare_kept');
+    await store.copyEntry('list', 'list_kept');
+    await store.copyEntry('none', 'none_kept');
+    const copies = new IdbConnection(name, []);
+    expect(await copies.run('values', 'readonly', (s) => s.get('bare_kept'))).toBe('a bare text');
+    expect(await copies.run('values', 'readonly', (s) => s.get('none_kept'))).toBeUndefined();
+    await copies.close();
+    // The name is bound into the seal: a copy under another name is kept, but does not open there.
+    expect(await store.entryState('list_kept')).toBe('damaged');
+    expect(await store.read('list')).toBe('[1]');
   });
 });
 

@@ -1,10 +1,13 @@
-import type { SecureStore } from '../secure_store.ts';
+import type { SecureEntryState, SecureStore } from '../secure_store.ts';
 import { IdbConnection } from './idb_connection.ts';
 import { keyStore, loadOrCreateKey } from './secure_key.ts';
 
 const _valueStore = 'values';
 const _encoder = new TextEncoder();
 const _decoder = new TextDecoder();
+
+const _missing = Symbol('missing');
+const _damaged = Symbol('damaged');
 
 /** One encrypted value as stored: the IV of its write and the AES-GCM cipher text with its tag. */
 interface _Sealed {
@@ -26,15 +29,20 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed: unknown = await this.db.run(_valueStore, 'readonly', (s) => s.get(key));
-    if (!_isSealed(sealed)) return null;
-    try {
-      const plain = await crypto.subtle.decrypt(_params(sealed.iv, key), await this.cryptoKey(), sealed.data);
-      return _decoder.decode(plain);
-    } catch {
-      // Damaged, or sealed under a key that is gone: the credential cannot be had back, as if absent.
-      return null;
-    }
+    // Whatever keeps the value from opening, the credential cannot be had back: as if absent.
+    const opened = await this.unseal(key).catch(() => _damaged);
+    return typeof opened === 'string' ? opened : null;
+  }
+
+  /** Throws when the store or its key cannot be reached, which says nothing about the entry. */
+  async entryState(key: string): Promise<SecureEntryState> {
+    const opened = await this.unseal(key);
+    return opened === _missing ? 'missing' : opened === _damaged ? 'damaged' : 'readable';
+  }
+
+  async copyEntry(from: string, to: string): Promise<void> {
+    const raw: unknown = await this.db.run(_valueStore, 'readonly', (s) => s.get(from));
+    if (raw !== undefined) await this.db.run(_valueStore, 'readwrite', (s) => s.put(raw, to));
   }
 
   async write(key: string, value: string): Promise<void> {
@@ -60,6 +68,20 @@ export class WebSecureStore implements SecureStore {
   close(): Promise<void> {
     this.key = null;
     return this.db.close();
+  }
+
+  /** The plain text under the key, or why there is none. */
+  private async unseal(key: string): Promise<string | typeof _missing | typeof _damaged> {
+    const sealed: unknown = await this.db.run(_valueStore, 'readonly', (s) => s.get(key));
+    if (sealed === undefined) return _missing;
+    if (!_isSealed(sealed)) return _damaged;
+    const cryptoKey = await this.cryptoKey();
+    try {
+      return _decoder.decode(await crypto.subtle.decrypt(_params(sealed.iv, key), cryptoKey, sealed.data));
+    } catch {
+      // Changed, or sealed under a key that is gone.
+      return _damaged;
+    }
   }
 
   private cryptoKey(): Promise<CryptoKey> {
