@@ -1,81 +1,43 @@
-// The upload-record list is rewritten whole on every change. For 1,000 and 10,000 stored records:
-// the median time of the controller's add, toggleFavorite and remove (read, change, encode, write
-// through the in-memory preferences store) and the UTF-8 bytes written per change.
-import { performance } from 'node:perf_hooks';
+// A change of the upload-record list encodes only the record it touches and joins the stored texts
+// of the others. For 10,000 and 30,000 stored records: the spread of toggleFavorite (and of add and
+// remove) through the controller, over the in-memory preferences store (Node) and over the web
+// platform's IndexedDB store in Chromium (records_page/measure.ts), with the aim for each.
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalUploadRecordRepository } from '../app/src/data/upload_record_repository.ts';
-import { UploadRecord } from '../app/src/domain/records/upload_record.ts';
 import { UploadRecordController } from '../app/src/domain/records/upload_record_controller.ts';
+import { printPageFigures, withBenchPage } from './page_figures.ts';
+import { benchListText, benchRecord, spreadText, timeRounds, toggleAimMs } from './records_fixture.ts';
 
-const samples = 21;
+const rounds = 25;
 const key = 'lumora_upload_records';
-const platform = createNodePlatform();
-installPlatform(platform);
 for (const level of ['debug', 'info', 'warn', 'error', 'behavior'] as const)
   UnifiedLog[level] = () => undefined;
 
-let bytesWritten = 0;
-const setString = platform.preferences.setString.bind(platform.preferences);
-platform.preferences.setString = (k, text) => {
-  if (k === key) bytesWritten = Buffer.byteLength(text, 'utf8');
-  return setString(k, text);
-};
-
-function record(i: number): UploadRecord {
-  return new UploadRecord({
-    id: `${1_766_300_000_000_000 + i}_0`,
-    title: `IMG_${i}.jpg`,
-    url: `https://cdn.example.com/images/2026/12/IMG_${i}.jpg`,
-    hostName: 'GitHub',
-    formatLabel: 'Markdown',
-    createdAt: 1_766_300_000_000 + i * 1000,
-    fileName: `IMG_${i}.jpg`,
-    fileSizeBytes: 2_000_000 + i,
-    uploadedBytes: 800_000 + i,
-    hostTypeKey: 'github',
-    configId: 'github_1766300000000000',
-    localPath: `/documents/uploads/IMG_${i}.jpg`,
-    remoteId: `${i}`.padStart(40, 'a'),
-    fileServerPath: `images/2026/12/IMG_${i}.jpg`,
-    compressed: true,
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-async function measure(run: (i: number) => Promise<void>): Promise<{ ms: number; bytes: number }> {
-  const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  return { ms: median(times), bytes: bytesWritten };
-}
-
-for (const count of [1_000, 10_000]) {
-  await platform.preferences.setString(
-    key,
-    JSON.stringify([...Array(count).keys()].map((i) => record(i).toJson())),
-  );
+console.log('Node, in-memory preferences store:');
+for (const count of [10_000, 30_000]) {
+  const platform = createNodePlatform();
+  installPlatform(platform);
+  const text = benchListText(count);
+  await platform.preferences.setString(key, text);
   const controller = new UploadRecordController(new LocalUploadRecordRepository(), {
     migrateUploadRecordsIfNeeded: async () => null,
   });
+  const loadStart = performance.now();
   await controller.load();
-  const add = await measure((i) => controller.add(record(count + i)));
-  const toggle = await measure((i) => controller.toggleFavorite(record(i).id));
-  const remove = await measure((i) => controller.remove(record(count + i).id));
-  console.log(`${count} records:`);
-  for (const [name, r] of [
-    ['add', add],
-    ['toggleFavorite', toggle],
-    ['remove', remove],
-  ] as const) {
-    console.log(`  ${name.padEnd(15)} median ${r.ms.toFixed(2)} ms, ${r.bytes} bytes written per change`);
-  }
+  const loadMs = performance.now() - loadStart;
+  const toggle = await timeRounds(rounds, 2, (i) => controller.toggleFavorite(benchRecord(i * 7).id));
+  const add = await timeRounds(rounds, 0, (i) => controller.add(benchRecord(count + i)));
+  const remove = await timeRounds(rounds, 0, (i) => controller.remove(benchRecord(count + i).id));
+  const mib = (Buffer.byteLength(text, 'utf8') / 1_048_576).toFixed(1);
+  console.log(`  ${count} records (${mib} MiB), load ${loadMs.toFixed(0)} ms:`);
+  console.log(`    toggleFavorite ${spreadText(toggle, toggleAimMs[count])}`);
+  console.log(`    add            ${spreadText(add)}`);
+  console.log(`    remove         ${spreadText(remove)}`);
 }
+
+console.log('Chromium, IndexedDB preferences store:');
+await withBenchPage(new URL('./records_page/', import.meta.url), (url) =>
+  printPageFigures(url, { timeoutMs: 300_000 }),
+);

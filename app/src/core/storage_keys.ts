@@ -19,6 +19,14 @@ export const StorageKeys = {
   outputFormat: 'lumora_output_format',
 } as const;
 
+/**
+ * The preferences key of a stored list's revision mark: a new random text before every write of the
+ * list, so that a tab can tell without reading the whole list whether another tab wrote it.
+ */
+export function listRevisionKey(key: string): string {
+  return `${key}_rev`;
+}
+
 /** The key that keeps a stored list whose text could not be read, so that no later write loses it. */
 export function unreadableCopyKey(key: string, epochMs: number): string {
   return `${key}_unreadable_${epochMs}`;

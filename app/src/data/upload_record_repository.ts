@@ -1,28 +1,37 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { platform } from 'tarvik_platform';
-import { SerialQueue } from '../core/serial_queue.ts';
 import { StorageKeys } from '../core/storage_keys.ts';
 import { UploadRecord } from '../domain/records/upload_record.ts';
 import type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
-import { JsonListStore, type StoredList } from './json_list_store.ts';
+import { JsonListStore, type JsonListStoreOptions } from './json_list_store.ts';
 import { preferencesSlot } from './text_slots.ts';
+
+export type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
 
 const _tag = 'UploadRecordRepo';
 
-/** Every record in one JSON array in the preferences store. [Note: serial record writes] */
+/**
+ * Every record in one JSON array in the preferences store. A change encodes only the record it adds
+ * or replaces and joins the texts of the others. [Note: stored lists across tabs]
+ */
 export class LocalUploadRecordRepository implements UploadRecordRepository {
-  private readonly _queue = new SerialQueue();
-  private readonly _store = new JsonListStore(preferencesSlot(StorageKeys.uploadRecords), {
-    tag: _tag,
-    fromJson: (json) => UploadRecord.fromJson(json, platform().clock.now()),
-    toJson: (record: UploadRecord) => record.toJson(),
-  });
+  private readonly _store: JsonListStore<UploadRecord>;
 
-  loadAll(): Promise<UploadRecord[]> {
-    return this._queue.run(async () => {
-      const { items } = await this._read();
-      return [...items].sort((a, b) => b.createdAt - a.createdAt);
-    });
+  constructor(options: JsonListStoreOptions = {}) {
+    this._store = new JsonListStore(
+      preferencesSlot(StorageKeys.uploadRecords),
+      {
+        tag: _tag,
+        fromJson: (json) => UploadRecord.fromJson(json, platform().clock.now()),
+        toJson: (record: UploadRecord) => record.toJson(),
+      },
+      { ...options, readFailed: (e) => UnifiedLog.error(_tag, 'load upload records failed', e) },
+    );
+  }
+
+  async loadAll(): Promise<UploadRecord[]> {
+    const items = await this._store.read();
+    return [...items].sort((a, b) => b.createdAt - a.createdAt);
   }
 
   add(record: UploadRecord): Promise<void> {
@@ -34,8 +43,10 @@ export class LocalUploadRecordRepository implements UploadRecordRepository {
 
   update(record: UploadRecord): Promise<void> {
     return this._change(
-      (items) =>
-        items.some((r) => r.id === record.id) ? items.map((r) => (r.id === record.id ? record : r)) : null,
+      (items) => {
+        const at = items.findIndex((r) => r.id === record.id);
+        return at < 0 ? null : items.map((r) => (r.id === record.id ? record : r));
+      },
       { event: 'upload_record.update', input: { recordId: record.id, favorite: record.favorite } },
     );
   }
@@ -59,34 +70,21 @@ export class LocalUploadRecordRepository implements UploadRecordRepository {
     return kept;
   }
 
+  onOutsideChange(listener: () => void): () => void {
+    return this._store.onOutsideChange(listener);
+  }
+
   /** Reads, changes and writes the list in turn; a change giving null writes nothing. */
-  private _change(
-    change: (items: readonly UploadRecord[]) => UploadRecord[] | null,
+  private async _change(
+    change: (items: readonly UploadRecord[]) => readonly UploadRecord[] | null,
     done?: { event: string; input: Record<string, string | boolean> },
   ): Promise<void> {
-    return this._queue.run(async () => {
-      const started = platform().clock.now();
-      const stored = await this._read();
-      const items = change(stored.items);
-      if (items === null) return;
-      await this._write({ items, unreadable: stored.unreadable }, started);
-      if (done) UnifiedLog.behavior(done.event, { input: done.input, ms: platform().clock.now() - started });
-    });
-  }
-
-  private async _read(): Promise<StoredList<UploadRecord>> {
-    try {
-      return await this._store.read();
-    } catch (e) {
-      UnifiedLog.error(_tag, 'load upload records failed', e);
-      throw e;
-    }
-  }
-
-  private async _write(list: StoredList<UploadRecord>, started: number): Promise<void> {
-    await this._store.write(list);
+    const started = platform().clock.now();
+    const written = await this._store.change(change);
+    if (written === null) return;
     const ms = platform().clock.now() - started;
-    UnifiedLog.debug(_tag, `records saved count=${list.items.length} ms=${ms}`);
+    UnifiedLog.debug(_tag, `records saved count=${written.length} ms=${ms}`);
+    if (done) UnifiedLog.behavior(done.event, { input: done.input, ms });
   }
 }
 

@@ -1,6 +1,7 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { LoadGate } from '../../core/load_gate.ts';
+import { OutsideChangeFollower } from '../../core/outside_change_follower.ts';
 import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
 import type { HostConfigRepository } from './host_config_repository.ts';
@@ -29,12 +30,20 @@ const _tag = 'HostConfigController';
  */
 export class HostConfigController extends ChangeNotifier<HostConfigState> {
   private readonly _gate = new LoadGate(() => this._load(), 'host configurations');
+  // Hosts another tab stored or removed reach this one's list too; the selection stays this tab's.
+  private readonly _follower = new OutsideChangeFollower<HostConfig[]>({
+    ready: () => this._gate.ready(),
+    read: () => this.repository.loadAll(),
+    publish: (configs) => this.setSnapshot({ ...this.snapshot, configs }),
+    failed: (e) => UnifiedLog.error(_tag, 'follow host configs of another tab failed', e),
+  });
 
   constructor(
     readonly repository: HostConfigRepository,
     readonly migration: LegacyHostMigration,
   ) {
     super({ configs: [], selectedId: null });
+    repository.onOutsideChange(() => this._follower.follow());
   }
 
   get configs(): readonly HostConfig[] {
@@ -65,6 +74,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
 
   /** Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". */
   async upsert(config: HostConfig): Promise<HostConfig> {
+    this._follower.localChange();
     await this._gate.ready();
     const id = config.id !== '' ? config.id : `${config.type}_${nextIdMicros(platform().clock)}`;
     const saved = config.copyWith({ id, updatedAt: platform().clock.now() });
@@ -77,6 +87,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   }
 
   async remove(id: string): Promise<void> {
+    this._follower.localChange();
     await this._gate.ready();
     const configs = this.configs.filter((c) => c.id !== id);
     const wasSelected = this.selectedId === id;
@@ -88,6 +99,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   }
 
   async importConfigs(list: readonly HostConfig[]): Promise<HostImportSummary> {
+    this._follower.localChange();
     await this._gate.ready();
     const now = platform().clock.now();
     const plan = planImport(this.configs, list, now, nextIdMicros(platform().clock));
@@ -122,11 +134,11 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   private async _settle(progress: { configs: HostConfig[]; selectedId: string | null }): Promise<void> {
     const legacy = await this._migrate();
     progress.configs = appendMigrated(progress.configs, legacy.configs);
-    for (const c of legacy.configs) await this.repository.upsert(c);
+    await this.repository.upsertAll(legacy.configs);
     const now = platform().clock.now();
     const { configs, repaired } = repairEndpoints(progress.configs, now);
     progress.configs = configs;
-    for (const c of repaired) await this.repository.upsert(c);
+    await this.repository.upsertAll(repaired);
     if (repaired.length > 0) {
       UnifiedLog.behavior('hosts.self_heal_endpoint', { output: { count: repaired.length } });
     }

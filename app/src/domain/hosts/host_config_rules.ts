@@ -31,11 +31,19 @@ export function appendMigrated(
   configs: readonly HostConfig[],
   migrated: readonly HostConfig[],
 ): HostConfig[] {
+  return upsertById(configs, migrated);
+}
+
+/** Each configuration replaces the one with its id in place, or goes at the end, in their order. */
+export function upsertById(configs: readonly HostConfig[], changed: readonly HostConfig[]): HostConfig[] {
   const next = [...configs];
-  for (const c of migrated) {
-    const at = next.findIndex((e) => e.id === c.id);
-    if (at < 0) next.push(c);
-    else next[at] = c;
+  const at = _firstIndexById(next);
+  for (const c of changed) {
+    const i = at.get(c.id);
+    if (i === undefined) {
+      at.set(c.id, next.length);
+      next.push(c);
+    } else next[i] = c;
   }
   return next;
 }
@@ -101,4 +109,13 @@ export function planImport(
     }
   }
   return { configs, changed, summary: { added, updated, skipped } };
+}
+
+/** Where each id first stands, as a search from the start finds it. */
+function _firstIndexById(configs: readonly HostConfig[]): Map<string, number> {
+  const at = new Map<string, number>();
+  configs.forEach((c, i) => {
+    if (!at.has(c.id)) at.set(c.id, i);
+  });
+  return at;
 }

@@ -96,7 +96,7 @@ describe('UploadRecordController', () => {
     await controller.toggleFavorite('a');
     await controller.toggleFavorite('missing');
     expect(controller.records[0]?.favorite).toBe(false);
-    expect(setString).toHaveBeenCalledTimes(2);
+    expect(setString.mock.calls.filter(([key]) => key === recordsKey)).toHaveLength(2);
     expect(JSON.parse((await plat.preferences.getString(recordsKey)) ?? '')[0].favorite).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { LoadGate } from '../../core/load_gate.ts';
+import { OutsideChangeFollower } from '../../core/outside_change_follower.ts';
 import type { UploadRecordRepository } from './upload_record_repository.ts';
 import type { LegacyRecordMigration } from './legacy_record_migration.ts';
 import type { UploadRecord } from './upload_record.ts';
@@ -19,12 +20,20 @@ const _tag = 'UploadRecordController';
  */
 export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   private readonly _gate = new LoadGate(() => this._load(), 'upload records');
+  // Another tab's records reach this one's list too.
+  private readonly _follower = new OutsideChangeFollower<UploadRecord[]>({
+    ready: () => this._gate.ready(),
+    read: () => this.repository.loadAll(),
+    publish: (records) => this.setSnapshot({ records }),
+    failed: (e) => UnifiedLog.error(_tag, 'follow records of another tab failed', e),
+  });
 
   constructor(
     readonly repository: UploadRecordRepository,
     readonly migration: LegacyRecordMigration,
   ) {
     super({ records: [] });
+    repository.onOutsideChange(() => this._follower.follow());
   }
 
   get records(): readonly UploadRecord[] {
@@ -37,12 +46,14 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   }
 
   async add(record: UploadRecord): Promise<void> {
+    this._follower.localChange();
     await this._gate.ready();
     await this.repository.add(record);
     this.setSnapshot({ records: [record, ...this.records] });
   }
 
   async remove(id: string): Promise<void> {
+    this._follower.localChange();
     await this._gate.ready();
     await this.repository.remove(id);
     this.setSnapshot({ records: this.records.filter((r) => r.id !== id) });
@@ -53,6 +64,7 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
    * cannot be stored is put back (unless a later flip changed the mark again) and logged.
    */
   async toggleFavorite(id: string): Promise<void> {
+    this._follower.localChange();
     try {
       if (!this._gate.loaded) await this._gate.ready();
     } catch (e) {
@@ -77,6 +89,7 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   /** Adds the records whose links are new, then takes the repository's freshly sorted list. */
   async mergeAll(records: readonly UploadRecord[]): Promise<void> {
     if (records.length === 0) return;
+    this._follower.localChange();
     await this._gate.ready();
     await this.repository.mergeAll(records);
     this.setSnapshot({ records: await this.repository.loadAll() });

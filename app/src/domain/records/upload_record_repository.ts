@@ -9,4 +9,6 @@ export interface UploadRecordRepository {
   remove(id: string): Promise<void>;
   /** Adds the records whose links are new; gives how many were added. */
   mergeAll(records: readonly UploadRecord[]): Promise<number>;
+  /** Hears when another tab of the app changed the stored list; gives the function that stops it. */
+  onOutsideChange(listener: () => void): () => void;
 }

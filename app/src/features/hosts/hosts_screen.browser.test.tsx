@@ -8,6 +8,7 @@ import { page, userEvent } from 'vitest/browser';
 import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   installPlatform({
     preferences: new MemoryPreferencesStore(),
     secure: new MemorySecureStore(),
+    tabs: new MemoryTabCoordinator(),
     clipboard,
     backButton,
     clock: systemClock,

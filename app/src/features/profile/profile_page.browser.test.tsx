@@ -8,6 +8,7 @@ import { page, userEvent } from 'vitest/browser';
 import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { ProfilePage } from './profile_page.tsx';
 
@@ -20,6 +21,7 @@ beforeEach(async () => {
   installPlatform({
     preferences: new MemoryPreferencesStore(),
     secure: new MemorySecureStore(),
+    tabs: new MemoryTabCoordinator(),
     backButton: new WebBackButton(),
     clock: systemClock,
   } as unknown as Platform);

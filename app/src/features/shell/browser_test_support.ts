@@ -4,6 +4,7 @@ import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { closeTopPresented } from '../../ui/present/present.ts';
 
@@ -12,6 +13,7 @@ export function installMemoryPlatform(): void {
   installPlatform({
     preferences: new MemoryPreferencesStore(),
     secure: new MemorySecureStore(),
+    tabs: new MemoryTabCoordinator(),
     clipboard: new RecordingClipboard(),
     backButton: new FakeBackButton(),
     clock: systemClock,

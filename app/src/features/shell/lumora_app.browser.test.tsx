@@ -4,9 +4,17 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { installPlatform, platform, systemClock, type Platform } from 'tarvik_platform';
+import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
+import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
+import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
+import { IdbConnection } from 'tarvik_platform/web/idb_connection';
+import { IndexedDbPreferencesStore } from 'tarvik_platform/web/indexed_db_preferences_store';
+import { WebSecureStore } from 'tarvik_platform/web/web_secure_store';
+import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { closeAllPresented, installMemoryPlatform } from './browser_test_support.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { LumoraApp, shareNotReceivedText } from './lumora_app.tsx';
+import { keptApartText, LumoraApp, shareNotReceivedText } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
 
 setupIonicReact({ mode: 'md' });
@@ -48,6 +56,8 @@ const shownTabs = () =>
   [...document.querySelector('.lumora-tab-stack')!.children].map(
     (c) => (c as HTMLElement).style.display !== 'none',
   );
+const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '');
+
 const composers = () => document.querySelectorAll('.composer').length;
 
 const navTabs = () => behavior.mock.calls.filter(([name]) => name === 'nav.tab').map(([, o]) => o);
@@ -89,8 +99,6 @@ describe('LumoraApp', () => {
   });
 
   it('says once that a share could not be received when the worker opened it with that mark', async () => {
-    const toasts = () =>
-      [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '');
     const start = location.href;
     history.replaceState(history.state, '', '?shared=failed&tab=1');
     try {
@@ -106,5 +114,69 @@ describe('LumoraApp', () => {
     } finally {
       history.replaceState(history.state, '', start);
     }
+  });
+});
+
+describe('LumoraApp with stored lists it cannot read', () => {
+  const [records, hosts] = ['lumora_upload_records', 'lumora_host_configs'];
+  let names: { prefs: string; secure: string };
+
+  beforeEach(() => {
+    const run = `${Date.now()}_${Math.random().toString(36).slice(2)}`;
+    names = { prefs: `kept_apart_prefs_${run}`, secure: `kept_apart_secure_${run}` };
+    KeptApartNotice.resetForTests();
+    for (const level of ['error', 'warn', 'info', 'debug'] as const)
+      vi.spyOn(UnifiedLog, level).mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    await Promise.all([names.prefs, names.secure].map((n) => indexedDB.deleteDatabase(n)));
+  });
+
+  /** Writes one entry of an object store directly, as another program or a damaged disk leaves it. */
+  async function putRaw(database: string, store: string, key: string, value: unknown): Promise<void> {
+    const raw = new IdbConnection(database, [store]);
+    await raw.run(store, 'readwrite', (s) => s.put(value, key));
+    await raw.close();
+  }
+
+  async function getRaw(database: string, store: string): Promise<Map<string, unknown>> {
+    const raw = new IdbConnection(database, [store]);
+    const keys = await raw.run(store, 'readonly', (s) => s.getAllKeys());
+    const values = await raw.run(store, 'readonly', (s) => s.getAll());
+    await raw.close();
+    return new Map(keys.map((k, i) => [String(k), values[i]]));
+  }
+
+  it('keeps each aside as it was stored, and tells the user once', async () => {
+    const secure = new WebSecureStore(names.secure);
+    await secure.write(hosts, '[{"id":"a","name":"Mine","type":"s3"}]');
+    // The records as a bare text where the store keeps its wrapper; the hosts sealed, then changed.
+    await putRaw(names.prefs, 'preferences', records, '[{"id":"r1","url":"https://i.example/1"}]');
+    const sealed = (await getRaw(names.secure, 'values')).get(hosts) as { iv: Uint8Array; data: ArrayBuffer };
+    const changed = { iv: sealed.iv, data: new Uint8Array(sealed.data).map((b) => b ^ 1).buffer };
+    await putRaw(names.secure, 'values', hosts, changed);
+    installPlatform({
+      preferences: new IndexedDbPreferencesStore(names.prefs),
+      secure,
+      tabs: new MemoryTabCoordinator(),
+      clipboard: new RecordingClipboard(),
+      backButton: new FakeBackButton(),
+      clock: systemClock,
+      files: { readBytes: () => Promise.reject(new Error('no file')) },
+    } as unknown as Platform);
+
+    mount();
+    await expect.poll(toasts).toEqual([expect.stringContaining(keptApartText)]);
+    const prefs = await getRaw(names.prefs, 'preferences');
+    const recordsAside = [...prefs.keys()].filter((k) => k.startsWith(`${records}_unreadable_`));
+    expect(recordsAside.map((k) => prefs.get(k))).toEqual(['[{"id":"r1","url":"https://i.example/1"}]']);
+    expect(prefs.get(records)).toEqual({ kind: 'string', value: '[]' });
+    const values = await getRaw(names.secure, 'values');
+    const hostsAside = [...values.keys()].filter((k) => k.startsWith(`${hosts}_unreadable_`));
+    expect(hostsAside.map((k) => values.get(k))).toEqual([changed]);
+    // The hosts list starts again with the default host; the one kept aside stays as it was.
+    await expect.poll(async () => (await platform().secure.read(hosts)) ?? '').toContain('default_vesk_');
+    expect(toasts()).toHaveLength(1);
   });
 });

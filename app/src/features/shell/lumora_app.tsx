@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
+import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { showToast } from '../../ui/present/toast.tsx';
 import { ProfilePage } from '../profile/profile_page.tsx';
@@ -21,6 +22,18 @@ const _tabs = [
 
 /** Said when the page was opened by a share whose files could not be stored. */
 export const shareNotReceivedText = '分享的文件未能接收，请重新分享';
+/** Said when a stored list could not be read and was kept apart under a key of its own. */
+export const keptApartText = '部分已保存的数据无法读取，已另行保留';
+
+/** Tells the user once that stored data was kept apart, however many lists were; each is logged. */
+function _tellKeptApart(): () => void {
+  let told = false;
+  return KeptApartNotice.listen(() => {
+    if (told) return;
+    told = true;
+    showToast(keptApartText);
+  });
+}
 
 const _nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -55,6 +68,7 @@ export function LumoraApp() {
       showToast(shareNotReceivedText);
     }
     installTestHooks(context);
+    return _tellKeptApart();
     // Once, at the shell's creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,6 +7,7 @@ import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { FakeMediaLibrary } from 'tarvik_platform/node/fake_media_library';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
+import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   installPlatform({
     preferences: new MemoryPreferencesStore(),
     secure: new MemorySecureStore(),
+    tabs: new MemoryTabCoordinator(),
     clipboard: new RecordingClipboard(),
     files: new OpfsFileSystem(),
     mediaLibrary: media,
