@@ -288,15 +288,64 @@ describe('HostConfigController import', () => {
   const _blog = { token: 't1', repo: 'me/blog', branch: 'main', path: 'img', enableCDN: false };
   it.each([
     ['a named host that shares settings with a stored one', 'Blog (direct)', { ..._blog }, 1],
-    ['a named, half-filled host', 'Second GitHub', { token: '', repo: '', branch: 'main', enableCDN: false }, 1],
-    ['a nameless host holding only defaults', 'GitHub（导入）', { repo: '', branch: 'main', enableCDN: false }, 1],
+    [
+      'a named, half-filled host',
+      'Second GitHub',
+      { token: '', repo: '', branch: 'main', enableCDN: false },
+      1,
+    ],
+    [
+      'a nameless host holding only defaults',
+      'GitHub（导入）',
+      { repo: '', branch: 'main', enableCDN: false },
+      1,
+    ],
     ['a nameless host that differs in a toggle', 'GitHub（导入）', { ..._blog, enableCDN: true }, 1],
-    ['a nameless host whose settings a stored one holds', 'GitHub（导入）', { repo: 'me/blog', branch: 'main' }, 0],
+    [
+      'a nameless host whose settings a stored one holds',
+      'GitHub（导入）',
+      { repo: 'me/blog', branch: 'main' },
+      0,
+    ],
   ])('settings decide only for nameless imports: %s', async (_case, name, fields, added) => {
     const stored = { ..._blog, publicBaseUrl: 'https://cdn.example.com' };
     await _store([_config('g', { type: 'github', name: 'Blog (CDN)', fields: stored })], 'g');
     const controller = await _loaded();
     const summary = await controller.importConfigs([_config('github_1', { type: 'github', name, fields })]);
     expect(summary).toEqual({ added, updated: 0, skipped: 1 - added });
+  });
+});
+
+describe('HostConfigController import of many hosts', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      _config('', { type: 'github', name: `host ${i}`, fields: { token: `t${i}` } }),
+    );
+
+  it('stores them in one write, and shows them only once they are stored', async () => {
+    const controller = await _loaded();
+    const write = vi.spyOn(plat.secure, 'write');
+    const shown: number[] = [];
+    controller.subscribe(() => shown.push(controller.configs.length));
+    const summary = await controller.importConfigs([
+      ...many(500),
+      _config('', { type: 'github', name: 'host 7' }),
+    ]);
+    expect(summary).toEqual({ added: 500, updated: 0, skipped: 1 });
+    expect(write.mock.calls.filter(([key]) => key === _key)).toHaveLength(1);
+    expect(shown).toEqual([501]);
+    expect(_storedIds()).toEqual(controller.configs.map((c) => c.id));
+  });
+
+  it('changes nothing, and says so to its caller, when the write fails', async () => {
+    const controller = await _loaded();
+    const before = controller.configs;
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    plat.secure.failWrites = true;
+    await expect(controller.importConfigs(many(3))).rejects.toThrow('secure store write failed');
+    expect([controller.configs, heard.mock.calls.length]).toEqual([before, 0]);
+    plat.secure.failWrites = false;
+    expect(_storedIds()).toEqual(before.map((c) => c.id));
   });
 });

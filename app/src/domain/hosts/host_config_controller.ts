@@ -6,7 +6,13 @@ import { platform } from 'tarvik_platform';
 import { nextIdMicros } from '../../core/clock_ids.ts';
 import type { HostConfigRepository } from './host_config_repository.ts';
 import { HostConfig } from './host_config.ts';
-import { appendMigrated, chooseSelection, planImport, repairEndpoints } from './host_config_rules.ts';
+import {
+  appendMigrated,
+  chooseSelection,
+  planImport,
+  repairEndpoints,
+  upsertById,
+} from './host_config_rules.ts';
 import type { HostImportSummary } from './host_import_summary.ts';
 import {
   emptyLegacyHostMigrationResult,
@@ -98,13 +104,18 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     await this.repository.remove(id);
   }
 
+  /**
+   * Merges imported configurations in one write. The list changes only once they are stored: a
+   * failed write changes nothing and reaches the caller.
+   */
   async importConfigs(list: readonly HostConfig[]): Promise<HostImportSummary> {
     this._follower.localChange();
     await this._gate.ready();
     const now = platform().clock.now();
     const plan = planImport(this.configs, list, now, nextIdMicros(platform().clock));
-    this.setSnapshot({ ...this.snapshot, configs: plan.configs });
-    for (const c of plan.changed) await this.repository.upsert(c);
+    await this.repository.upsertAll(plan.changed);
+    // Changes made meanwhile stay: the stored ones go over the list as it is now.
+    this.setSnapshot({ ...this.snapshot, configs: upsertById(this.configs, plan.changed) });
     UnifiedLog.behavior('hosts.import', { input: { ...plan.summary } });
     return plan.summary;
   }

@@ -1,7 +1,7 @@
 import type { HostConfig } from './host_config.ts';
 import type { HostImportSummary } from './host_import_summary.ts';
 import { HostType } from './host_type.ts';
-import { isUnnamedCopyOf } from './unnamed_import.ts';
+import { isUnnamedCopyOf, isUnnamedImport } from './unnamed_import.ts';
 
 /**
  * Region-based hosts saved without an endpoint get the default one for their region. Gives the
@@ -84,9 +84,12 @@ export function planImport(
 ): ImportPlan {
   const configs = [...existing];
   const changed: HostConfig[] = [];
+  // Indexes keep a large import linear: by id, and by type and name.
+  const byId = _firstIndexById(configs);
+  const named = new _Counts(configs.map(_typeAndName));
   let [added, updated, skipped] = [0, 0, 0];
   for (const c of incoming) {
-    const at = c.id === '' ? -1 : configs.findIndex((e) => e.id === c.id);
+    const at = c.id === '' ? -1 : (byId.get(c.id) ?? -1);
     const current = configs[at];
     if (current) {
       const next = current.copyWith({
@@ -96,14 +99,21 @@ export function planImport(
         updatedAt: now,
       });
       configs[at] = next;
+      named.move(_typeAndName(current), _typeAndName(next));
       changed.push(next);
       updated++;
-    } else if (configs.some((e) => e.type === c.type && (e.name === c.name || isUnnamedCopyOf(e, c)))) {
+    } else if (
+      named.has(_typeAndName(c)) ||
+      // Only a nameless import is compared with every stored host.
+      (isUnnamedImport(c) && configs.some((e) => isUnnamedCopyOf(e, c)))
+    ) {
       skipped++;
     } else {
       const id = `${c.type}_${idMicros}_${added}`;
       const next = c.copyWith({ id, createdAt: now, updatedAt: now });
+      byId.set(id, configs.length);
       configs.push(next);
+      named.move(null, _typeAndName(next));
       changed.push(next);
       added++;
     }
@@ -118,4 +128,26 @@ function _firstIndexById(configs: readonly HostConfig[]): Map<string, number> {
     if (!at.has(c.id)) at.set(c.id, i);
   });
   return at;
+}
+
+/** How many configurations carry each type and name. */
+class _Counts {
+  private readonly _n = new Map<string, number>();
+
+  constructor(keys: readonly string[]) {
+    for (const k of keys) this.move(null, k);
+  }
+
+  has(key: string): boolean {
+    return (this._n.get(key) ?? 0) > 0;
+  }
+
+  move(from: string | null, to: string): void {
+    if (from !== null) this._n.set(from, (this._n.get(from) ?? 0) - 1);
+    this._n.set(to, (this._n.get(to) ?? 0) + 1);
+  }
+}
+
+function _typeAndName(c: HostConfig): string {
+  return `${c.type}\u0000${c.name}`;
 }

@@ -7,6 +7,11 @@ export function unnamedImportName(type: HostType): string {
   return `${HostType.label(type)}（导入）`;
 }
 
+/** True for a configuration read from a file that named none. */
+export function isUnnamedImport(c: HostConfig): boolean {
+  return c.name === unnamedImportName(c.type);
+}
+
 /**
  * True for a nameless import whose identifying settings `existing` all holds. Only values the user
  * entered count: settings equal to their form default ("main", a toggle at its default) identify
@@ -14,7 +19,7 @@ export function unnamedImportName(type: HostType): string {
  * told apart by its name alone.
  */
 export function isUnnamedCopyOf(existing: HostConfig, incoming: HostConfig): boolean {
-  if (incoming.name !== unnamedImportName(incoming.type) || existing.type !== incoming.type) return false;
+  if (!isUnnamedImport(incoming) || existing.type !== incoming.type) return false;
   const own = Object.entries(incoming.fields).filter(([k, v]) => !_isDefault(incoming, k, v));
   const identifying = own.filter(([, v]) => typeof v !== 'boolean');
   return identifying.length > 0 && own.every(([k, v]) => _text(existing.fields[k]) === _text(v));

@@ -6,6 +6,7 @@ import type { HostImportSummary } from '../../../domain/hosts/host_import_summar
 
 export const importNothingFoundText = '没有识别到可导入的图床配置';
 export const importFailedText = '导入失败，请确认这是 PicGo / PicList / Lumora 备份文件';
+export const importSaveFailedText = '导入的图床配置未能保存，未做任何改动';
 
 /**
  * Reads an import file with the reader its top level names: own export, old backup, else desktop

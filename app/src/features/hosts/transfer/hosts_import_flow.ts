@@ -6,6 +6,7 @@ import { loggableImportError } from './import_error_log.ts';
 import {
   importFailedText,
   importNothingFoundText,
+  importSaveFailedText,
   importSummaryText,
   pickedFileText,
   readHostImport,
@@ -27,11 +28,9 @@ export async function importHostsFrom(
   controller: HostConfigController,
   isShown: () => boolean,
 ): Promise<string | null> {
+  let configs;
   try {
-    const configs = readHostImport(await pickedFileText(file), platform().clock);
-    if (configs.length === 0) return importNothingFoundText;
-    const summary = await controller.importConfigs(configs);
-    return isShown() ? importSummaryText(summary) : null;
+    configs = readHostImport(await pickedFileText(file), platform().clock);
   } catch (e) {
     const { error, stack } = loggableImportError(e);
     UnifiedLog.error('HostsScreen', 'import hosts failed', error, stack);
@@ -39,5 +38,13 @@ export async function importHostsFrom(
   } finally {
     // Only the chooser's own copy goes (with its folder); a path elsewhere is never deleted.
     await TarvikMediaUtils.deleteFileIfInCacheDir(file.path);
+  }
+  if (configs.length === 0) return importNothingFoundText;
+  try {
+    const summary = await controller.importConfigs(configs);
+    return isShown() ? importSummaryText(summary) : null;
+  } catch (e) {
+    UnifiedLog.error('HostsScreen', 'store imported hosts failed', e);
+    return importSaveFailedText;
   }
 }

@@ -9,7 +9,7 @@ import { emptyLegacyHostMigrationResult } from '../../../domain/hosts/legacy_hos
 import { sampleFields } from '../../../domain/hosts/codec/test_host_configs.ts';
 import { encodeHostExport, exportHosts } from './hosts_export.ts';
 import { importHostsFrom } from './hosts_import_flow.ts';
-import { importSummaryText } from './hosts_import.ts';
+import { importSaveFailedText, importSummaryText } from './hosts_import.ts';
 
 const t0 = 1_766_200_000_000;
 let device: NodePlatform;
@@ -128,6 +128,14 @@ describe('importHostsFrom', () => {
     const file = await picked(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]));
     expect(await importHostsFrom(file, c, () => true)).toMatch(/^导入失败/);
     expect(await device.files.exists(file.path)).toBe(false);
+  });
+
+  it('says the hosts were not saved, and changes nothing, when storing them fails', async () => {
+    const c = await controllerWith([]);
+    device.secure.failWrites = true;
+    const text = await importHostsFrom(await picked(encodeHostExport(three(), 'own', device.clock)), c, () => true);
+    expect([text, c.configs]).toEqual([importSaveFailedText, []]);
+    expect(logError).toHaveBeenCalledWith('HostsScreen', 'store imported hosts failed', expect.any(Error));
   });
 
   it('reads the picked copy from its path when no bytes came with it', async () => {
