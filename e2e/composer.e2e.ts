@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { compose, waitForTestHooks } from './composer_steps.ts';
 import { literal, veskUrl } from './ports.ts';
 
 // Runs against a build made with LUMORA_TEST_HOOKS=1 and the local settings, so that files reach the
@@ -12,27 +13,8 @@ test.beforeEach(async ({ page, request }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expect(page.locator('ion-tab-button', { hasText: '我的' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.lumoraTestHooks !== undefined)).toBe(true);
-  // Lets the upload tab's own start-up (its picker) settle before the composer goes on top.
-  await page.waitForTimeout(1500);
+  await waitForTestHooks(page);
 });
-
-/** Gives pictures of these names to the composer; each is a small PNG of its own colour. */
-async function compose(page: Page, names: readonly string[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const files = [];
-    for (const [i, name] of list.entries()) {
-      const canvas = new OffscreenCanvas(40 + i, 30);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = `hsl(${(name.charCodeAt(0) * 47) % 360} 70% 50%)`;
-      g.fillRect(0, 0, 40 + i, 30);
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      files.push({ name, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
-    }
-    void window.lumoraTestHooks!.openComposer(files);
-  }, names);
-  await expect(page.locator('.composer').last()).toBeVisible();
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 /** The clipboard once it matches: a tap's write lands a moment after the tap. */

@@ -6,12 +6,13 @@ import { sendJson } from './stand_in.ts';
  * - `refuse`: the host's own refusal (its JSON, with `status` and `message` when given);
  * - `status`: a bare error page with `status` (default 502);
  * - `stall`: a pause of `ms` (default 60 s) before the usual answer;
+ * - `hold`: the usual answer, once `POST /__control/release` lets every held request go at once;
  * - `challenge`: the "Just a moment..." page of a bot check, 403;
  * - `emptyArray`, `notJson`: a 200 answer of `[]` or of plain text;
  * - `noDeleteUrl`: a success without a delete address (smms).
  */
 export type SwitchKind =
-  'refuse' | 'status' | 'stall' | 'challenge' | 'emptyArray' | 'notJson' | 'noDeleteUrl';
+  'refuse' | 'status' | 'stall' | 'hold' | 'challenge' | 'emptyArray' | 'notJson' | 'noDeleteUrl';
 
 export interface Switch {
   readonly kind: SwitchKind;
@@ -35,13 +36,34 @@ export interface LoggedCall {
 export class UploadSwitches {
   readonly requests: LoggedCall[] = [];
   private _switches: Switch[] = [];
+  private _held: (() => void)[] = [];
 
   add(s: Switch): void {
     this._switches.push({ ...s });
   }
 
+  /** Clears the switches and lets every held request go. */
   clear(): void {
     this._switches = [];
+    this.release();
+  }
+
+  /** How many requests a hold switch keeps waiting. */
+  get heldCount(): number {
+    return this._held.length;
+  }
+
+  /** Lets every held request go, in the order they came. */
+  release(): void {
+    const held = this._held;
+    this._held = [];
+    for (const go of held) go();
+  }
+
+  /** Waits out a stall switch, or until the release of a hold switch; at once for any other. */
+  async waitFor(s: Switch | null): Promise<void> {
+    if (s?.kind === 'stall') await pause(s.ms ?? 60_000);
+    if (s?.kind === 'hold') await new Promise<void>((go) => this._held.push(go));
   }
 
   /** Logs the call and returns the first switch for its route, using up one of its times. */
@@ -93,15 +115,12 @@ export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
 
-/** Waits out a stall switch, if this is one. */
-export async function stallIf(s: Switch | null): Promise<void> {
-  if (s?.kind === 'stall') await pause(s.ms ?? 60_000);
-}
-
 /**
  * The switches over HTTP, JSON in and out:
  *   GET  /__control/requests   the request log      DELETE /__control/requests   clears it
  *   POST /__control/scenarios  adds a `Switch`      DELETE /__control/scenarios  clears them
+ *   GET  /__control/held       how many requests a hold switch keeps
+ *   POST /__control/release    lets them all go at once
  *   POST /__control/reset      everything back to the start (`reset`)
  */
 export function handleSwitchControl(
@@ -119,6 +138,11 @@ export function handleSwitchControl(
     return sendJson(res, 200, { ok: true });
   }
   if (action === 'POST /scenarios') return _addSwitch(switches, res, body);
+  if (action === 'GET /held') return sendJson(res, 200, { held: switches.heldCount });
+  if (action === 'POST /release') {
+    switches.release();
+    return sendJson(res, 200, { ok: true });
+  }
   if (action === 'DELETE /scenarios') {
     switches.clear();
     return sendJson(res, 200, { ok: true });

@@ -3,7 +3,7 @@ import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from '../vesk/picture_host.ts';
 import type { PictureStore } from '../vesk/picture_store.ts';
 import { readUploadedFile } from '../vesk/upload_form.ts';
-import { answerSwitch, requestOrigin, stallIf, type Switch } from '../upload_switches.ts';
+import { answerSwitch, requestOrigin, type Switch } from '../upload_switches.ts';
 
 export interface SmmsStandInOptions {
   /** The one API token accepted, sent bare in `Authorization`. */
@@ -28,7 +28,7 @@ export function createSmmsStandIn(options: SmmsStandInOptions = localSmmsOptions
     const route = _route(req.method ?? 'GET', path);
     if (!route) return sendJson(res, 404, { success: false, code: 'not_found', message: 'Not found.' });
     const s = call.switches.take(req, route);
-    await stallIf(s);
+    await call.switches.waitFor(s);
     if (s && answerSwitch(res, s)) return;
     if (s?.kind === 'refuse') return _refuse(res, s);
     if (req.headers.authorization !== options.token) return _unauthorized(res);

@@ -1,7 +1,7 @@
 import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from '../vesk/picture_host.ts';
 import { readUploadedFile } from '../vesk/upload_form.ts';
-import { answerSwitch, stallIf } from '../upload_switches.ts';
+import { answerSwitch } from '../upload_switches.ts';
 
 export type TelegraphStandIn = PictureHost;
 
@@ -22,7 +22,7 @@ export function createTelegraphStandIn(): TelegraphStandIn {
 
 async function _upload({ req, res, body, pictures, switches }: PictureCall, route: string): Promise<void> {
   const s = switches.take(req, route);
-  await stallIf(s);
+  await switches.waitFor(s);
   if (s && answerSwitch(res, s)) return;
   if (s?.kind === 'refuse')
     return sendJson(res, s.status ?? 200, { error: s.message ?? 'File type invalid' });

@@ -60,6 +60,21 @@ describe.each(hosts.map((h, i) => [h[0], i] as const))('%s stand-in', (_name, i)
     expect(hosts[i]![1].switches.requests).toEqual([]);
   });
 
+  it('a hold switch keeps its uploads waiting until one release lets them all answer', async () => {
+    await post('__control/scenarios', JSON.stringify({ kind: 'hold', times: 2 }));
+    const answered: number[] = [];
+    const uploads = [0, 1].map(() => post(uploadPath, form(field)).then((r) => answered.push(r.status)));
+    const held = async () => ((await (await fetch(url('__control/held'))).json()) as { held: number }).held;
+    await expect.poll(held).toBe(2);
+    expect(answered).toEqual([]);
+    await post('__control/release');
+    await Promise.all(uploads);
+    expect([answered, await held()]).toEqual([[200, 200], 0]);
+    // Its times used up, the next upload answers at once.
+    expect((await post(uploadPath, form(field))).status).toBe(200);
+    await post('__control/reset');
+  });
+
   it('refuses a switch without a kind, and an upload without its file part', async () => {
     expect((await post('__control/scenarios', '{"status":500}')).status).toBe(400);
     expect((await post(uploadPath, form('other'))).status).toBe(400);

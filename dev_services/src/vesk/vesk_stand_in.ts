@@ -1,14 +1,14 @@
 import { sendJson } from '../stand_in.ts';
 import { createPictureHost, type PictureCall, type PictureHost } from './picture_host.ts';
 import { readUploadedFile } from './upload_form.ts';
-import { answerSwitch, requestOrigin, stallIf } from '../upload_switches.ts';
+import { answerSwitch, requestOrigin } from '../upload_switches.ts';
 
 export type VeskStandIn = PictureHost;
 
 /**
  * The maker's free upload service on loopback: POST /upload takes the form part "file" and answers
  * {"url"}; the stored file is served under /f/. No credentials, as on the real service. Switches
- * (route "upload"): refuse, status, stall, notJson.
+ * (route "upload"): refuse, status, stall, hold, notJson.
  */
 export function createVeskStandIn(): VeskStandIn {
   return createPictureHost('vesk', '/f/', (call) => {
@@ -19,7 +19,7 @@ export function createVeskStandIn(): VeskStandIn {
 
 async function _upload({ req, res, body, pictures, switches }: PictureCall): Promise<void> {
   const s = switches.take(req, 'upload');
-  await stallIf(s);
+  await switches.waitFor(s);
   if (s && answerSwitch(res, s)) return;
   if (s?.kind === 'refuse')
     return sendJson(res, s.status ?? 200, { code: 1, msg: s.message ?? '上传被拒绝' });
