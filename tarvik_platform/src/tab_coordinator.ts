@@ -1,3 +1,5 @@
+import { LockChain } from './lock_chain.ts';
+
 /**
  * What every open tab (or window) of the app shares beyond its stores: named locks that order
  * read-change-write steps across tabs, and notices that one tab sends the others after it changed
@@ -10,4 +12,14 @@ export interface TabCoordinator {
   post(topic: string, message: string): void;
   /** Hears what other tabs post on `topic`; gives the function that stops listening. */
   listen(topic: string, listener: (message: string) => void): () => void;
+}
+
+/** The coordinator of an app that runs in one tab only: locks within it, notices to no one. */
+export function soleTab(): TabCoordinator {
+  const locks = new LockChain();
+  return {
+    withLock: (name, op) => locks.run(name, op),
+    post: () => undefined,
+    listen: () => () => undefined,
+  };
 }

@@ -44,10 +44,10 @@ export async function importWebMedia(
 ): Promise<number> {
   const media = picked.filter((f) => ['image', 'video'].includes(mediaKindOf(f.name, f.type)));
   if (media.length === 0) return 0;
-  const importId = index.takeId('i');
+  // Ids are taken in the chooser's order before anything is kept; a few files are kept at once.
+  const [importId = '', ...ids] = await index.reserveIds(['i', ...media.map(() => 'm')]);
   const sec = Math.floor(nowMs / 1000);
-  // Ids are taken in the chooser's order before anything is awaited; a few files are kept at once.
-  const jobs = media.map((file) => ({ file, id: index.takeId('m') }));
+  const jobs = media.map((file, i) => ({ file, id: ids[i] ?? '' }));
   const records: WebMediaRecord[] = [];
   let failure: unknown = null;
   for (let i = 0; i < jobs.length; i += _keptAtOnce) {

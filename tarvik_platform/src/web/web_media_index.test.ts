@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../node/node_file_system.ts';
 import { fakeMediaAsset } from '../node/fake_media_library.ts';
+import { MemoryTabCoordinator, MemoryTabHub } from '../node/memory_tab_coordinator.ts';
+import { importWebMedia } from './web_media_import.ts';
 import { WebMediaIndex, type WebMediaRecord } from './web_media_index.ts';
 
 let files: NodeFileSystem;
@@ -132,5 +134,34 @@ describe('WebMediaIndex', () => {
       await index.load();
       expect(index.assets.map((r) => r.id)).toEqual([a.id]);
     });
+  });
+});
+
+describe('WebMediaIndex in two tabs', () => {
+  const chosen = (name: string): File => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
+
+  it('keeps both imports made at once, with ids of their own, and each tab shows the other one', async () => {
+    const hub = new MemoryTabHub();
+    const [a, b] = [
+      new WebMediaIndex(files, dir, new MemoryTabCoordinator(hub)),
+      new WebMediaIndex(files, dir, new MemoryTabCoordinator(hub)),
+    ];
+    await Promise.all([a.load(), b.load()]);
+    const heard = { a: 0, b: 0 };
+    a.onOutsideChange(() => (heard.a += 1));
+    b.onOutsideChange(() => (heard.b += 1));
+    await Promise.all([
+      importWebMedia(files, a, [chosen('a1.png'), chosen('a2.png')], 1_000),
+      importWebMedia(files, b, [chosen('b1.png'), chosen('b2.png')], 1_000),
+    ]);
+    await expect.poll(() => [heard.a, heard.b]).toEqual([1, 1]);
+    const stored = new WebMediaIndex(files, dir);
+    await stored.load();
+    const titles = (i: WebMediaIndex) => i.assets.map((x) => x.title).sort();
+    expect(titles(stored)).toEqual(['a1.png', 'a2.png', 'b1.png', 'b2.png']);
+    expect(new Set(stored.assets.map((x) => x.id)).size).toBe(4);
+    expect(new Set(stored.assets.map((x) => x.path)).size).toBe(4);
+    expect(stored.imports).toHaveLength(2);
+    expect([titles(a), titles(b)]).toEqual([titles(stored), titles(stored)]);
   });
 });

@@ -1,5 +1,6 @@
 import { joinPath, type AppFileSystem } from '../app_file_system.ts';
 import { compareMediaAssetsNewestFirst, type MediaAsset } from '../media_library.ts';
+import { soleTab, type TabCoordinator } from '../tab_coordinator.ts';
 import { isWebMediaRecord, recoverWebMedia, webMediaIdSeq } from './web_media_recovery.ts';
 
 /** One imported file: the asset and where its bytes are kept. */
@@ -23,6 +24,10 @@ interface _IndexFile {
 /**
  * The gallery's index, "index.json" in its folder: every import and every asset, read once and
  * written back whole after each import. [Note: media index writes] Writes run one at a time, in order.
+ *
+ * Every tab of the app keeps the same gallery. Taking ids and adding an import hold one lock that
+ * all tabs share, and first read the file again, so that ids stay unique and no tab writes back an
+ * index that misses another tab's import; after an import the other tabs are told and read it too.
  */
 export class WebMediaIndex {
   private _loaded: Promise<void> | null = null;
@@ -35,7 +40,12 @@ export class WebMediaIndex {
   constructor(
     private readonly files: AppFileSystem,
     readonly dir: string,
+    private readonly tabs: TabCoordinator = soleTab(),
   ) {}
+
+  private get _topic(): string {
+    return `gallery-index:${this.dir}`;
+  }
 
   private get file(): string {
     return joinPath(this.dir, 'index.json');
@@ -69,11 +79,50 @@ export class WebMediaIndex {
     return id;
   }
 
-  /** Adds an import with its assets and writes the index. */
+  /**
+   * Ids for what an import is about to keep, one per prefix, unique across tabs: taken from the
+   * index as stored now, and stored as taken before anything is kept under them.
+   */
+  reserveIds(prefixes: readonly string[]): Promise<string[]> {
+    return this._locked(async () => {
+      await this._readAgain();
+      const ids = prefixes.map((p) => this.takeId(p));
+      await this._write();
+      return ids;
+    });
+  }
+
+  /** Adds an import with its assets to the index as stored now, writes it and tells the other tabs. */
   async add(entry: WebMediaImport, records: readonly WebMediaRecord[]): Promise<void> {
-    this._imports = [entry, ...this._imports];
-    this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
-    await this._write();
+    await this._locked(async () => {
+      await this._readAgain();
+      this._imports = [entry, ...this._imports];
+      this._assets = [...records, ...this._assets].sort(compareMediaAssetsNewestFirst);
+      await this._write();
+    });
+    this.tabs.post(this._topic, 'changed');
+  }
+
+  /** Hears, after this index has read it, when another tab added to the gallery. */
+  onOutsideChange(listener: () => void): () => void {
+    return this.tabs.listen(this._topic, () => {
+      // A read that fails leaves the gallery as it was here; the next import reads it again.
+      void this._locked(() => this._readAgain()).then(listener, () => undefined);
+    });
+  }
+
+  private _locked<T>(op: () => Promise<T>): Promise<T> {
+    return this.tabs.withLock(`lumora-gallery:${this.dir}`, async () => {
+      await this.load();
+      return op();
+    });
+  }
+
+  /** Takes what the file holds now; ids already taken here stay taken. */
+  private async _readAgain(): Promise<void> {
+    const taken = this._nextSeq;
+    await this._read();
+    this._nextSeq = Math.max(this._nextSeq, taken);
   }
 
   private _write(): Promise<void> {

@@ -125,13 +125,12 @@ describe('WebMediaLibrary', () => {
     const counted = Object.assign(Object.create(files) as OpfsFileSystem, {
       exists: (p: string) => (p.endsWith('index.json') && reads.push(p), files.exists(p)),
     });
+    await new WebMediaLibrary(files, clock).importFiles([await png('a.png', 4, 4)]);
     const lib = new WebMediaLibrary(counted, clock);
-    const picked = await png('a.png', 4, 4);
-    const [kept] = await Promise.all([lib.importFiles([picked]), lib.accessState(request)]);
-    expect(kept).toBe(1);
-    expect(reads).toHaveLength(1);
-    const [all] = await lib.albums(['image'], filter, true);
+    const [state, [all]] = await Promise.all([lib.accessState(request), lib.albums(['image'], filter, true)]);
+    expect(state).toBe('limited');
     expect(all && (await lib.assetCount(all))).toBe(1);
+    expect(reads).toHaveLength(1);
   });
 
   it('tells the change callback of an import only while notifications are on', async () => {

@@ -1,5 +1,6 @@
 import { joinPath, type AppFileSystem } from '../app_file_system.ts';
 import type { Clock } from '../clock.ts';
+import { soleTab, type TabCoordinator } from '../tab_coordinator.ts';
 import type {
   MediaAccessRequest,
   MediaAccessState,
@@ -32,15 +33,24 @@ export class WebMediaLibrary implements MediaLibrary {
   private readonly _resumeListeners = new Set<() => void>();
   private readonly _thumbs = new Map<string, Promise<Uint8Array | null>>();
   private readonly _thumbnailer: WebMediaThumbnailer;
+  private readonly _tabs: TabCoordinator;
 
-  /** `thumbnailWorker` makes picture thumbnails off the UI thread; its worker reads the same OPFS. */
+  /**
+   * `thumbnailWorker` makes picture thumbnails off the UI thread; its worker reads the same OPFS.
+   * `tabs` are the app's other tabs, which keep the same gallery (none unless given).
+   */
   constructor(
     private readonly files: AppFileSystem,
     private readonly clock: Clock,
-    options: { readonly thumbnailWorker?: boolean; readonly doc?: Document } = {},
+    options: {
+      readonly thumbnailWorker?: boolean;
+      readonly doc?: Document;
+      readonly tabs?: TabCoordinator;
+    } = {},
   ) {
     const doc = options.doc ?? document;
     this.doc = doc;
+    this._tabs = options.tabs ?? soleTab();
     this._thumbnailer = new WebMediaThumbnailer(files, options.thumbnailWorker ?? false);
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'visible') this._resumed();
@@ -136,7 +146,14 @@ export class WebMediaLibrary implements MediaLibrary {
   private async _loaded(): Promise<WebMediaIndex> {
     this._index ??= this.files
       .supportDir()
-      .then((dir) => new WebMediaIndex(this.files, joinPath(dir, _folder)))
+      .then((dir) => {
+        const index = new WebMediaIndex(this.files, joinPath(dir, _folder), this._tabs);
+        // What another tab imported shows here too, as an import of this tab's own would.
+        index.onOutsideChange(() => {
+          if (this._notifying) this._callback?.();
+        });
+        return index;
+      })
       .catch((e: unknown) => {
         this._index = null;
         throw e;

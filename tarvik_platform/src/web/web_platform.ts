@@ -28,6 +28,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
   const secure = new WebSecureStore();
   await Promise.all([preferences.open(), secure.open()]);
   const files = new OpfsFileSystem();
+  const tabs = new WebTabCoordinator();
   return {
     preferences,
     secure,
@@ -39,7 +40,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     clipboard: new WebClipboard(),
     processExit: new WebProcessExit(appInfo.appName),
     backButton: new WebBackButton(),
-    mediaLibrary: new WebMediaLibrary(files, systemClock, { thumbnailWorker: true }),
+    mediaLibrary: new WebMediaLibrary(files, systemClock, { thumbnailWorker: true, tabs }),
     shareSheet: new WebShareSheet(files),
     externalOpener: new WebExternalOpener(),
     filePicker: new WebFilePicker(files, systemClock),
@@ -47,6 +48,6 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     storagePersistence: new WebStoragePersistence(),
     webViews: new IframeWebViews(),
     packageInstaller: new WebPackageInstaller(files),
-    tabs: new WebTabCoordinator(),
+    tabs,
   };
 }
