@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -23,7 +23,20 @@ process.env['LUMORA_PACKAGE_NAME'] ??= 'name.tarvik.pic';
 // `npm start` and the tests serve the maker's page site (and the packages it links to) under the app's
 // own origin, as a deployment beside the app does, so that the in-app browser may read those pages.
 const siteTarget = process.env['LUMORA_LOCAL_SITE_PROXY'];
-const proxy = siteTarget ? { proxy: { '/pages/': siteTarget, '/packages/': siteTarget } } : {};
+const siteProxy = (target: string): ProxyOptions => ({
+  target,
+  // An answer the site breaks off (a package cut short) is broken off here too, as the site's own
+  // connection would be; otherwise the page would wait for the rest until its time limit.
+  configure: (server) =>
+    server.on('proxyRes', (answer, _request, response) => {
+      answer.on('close', () => {
+        if (!answer.complete) response.destroy();
+      });
+    }),
+});
+const proxy = siteTarget
+  ? { proxy: { '/pages/': siteProxy(siteTarget), '/packages/': siteProxy(siteTarget) } }
+  : {};
 
 export default defineConfig({
   root,

@@ -102,3 +102,25 @@ test('the hosts screen and the host form', async ({ page }) => {
   await startAdding(page, 'S3 兼容对象存储');
   await expectLook(page, 'host_form');
 });
+
+test('the in-app browser on a host tutorial, and its more menu', async ({ page }) => {
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await page.getByText('图床管理', { exact: true }).click();
+  await startAdding(page, 'S3 兼容对象存储');
+  await page.getByRole('button', { name: '查看配置教程' }).click();
+  const bar = page.locator('.tarvik-browser-header');
+  await expect(bar.locator('.tarvik-browser-title')).toHaveText('配置教程');
+  await expect(page.getByTestId('browser-progress').locator('ion-progress-bar')).toHaveCount(0);
+  await expect(
+    page.frameLocator('iframe.tarvik-web-view').getByRole('heading', { name: '配置教程' }),
+  ).toBeVisible();
+  await expectLook(page, 'browser_page');
+  await bar.getByRole('button', { name: '更多' }).click();
+  await expect(page.locator('[data-overlay="sheet"]').getByText('外部打开', { exact: true })).toBeVisible();
+  // The address line names the app's port, which each checkout sets.
+  await expectLook(page, 'browser_menu', [page.locator('.tarvik-browser-menu-address')]);
+  // Leaving the page returns to the form it was opened from.
+  await page.keyboard.press('Escape');
+  await bar.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('.lumora-host-form-footer')).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostOf, isApkUrl, loggedAddress, routeOf } from './browser_address.ts';
+import { hostOf, isApkUrl, loggedAddress, routeOf, underSite } from './browser_address.ts';
 
 describe('routeOf', () => {
   it.each([
@@ -55,5 +55,26 @@ describe('loggedAddress', () => {
 
   it('gives the host of an address, or nothing', () => {
     expect([hostOf('https://docs.example.com:8080/x'), hostOf('no address')]).toEqual(['docs.example.com', '']);
+  });
+});
+
+describe('underSite', () => {
+  const site = 'http://127.0.0.1:47180/pages/';
+  it.each([
+    ['http://127.0.0.1:47180/pages/lumora/agreement.html', true],
+    ['http://127.0.0.1:47180/pages/', true],
+    ['http://127.0.0.1:47180/pages', false],
+    ['http://127.0.0.1:47180/pagesx/a.html', false],
+    ['http://127.0.0.1:47180/pages/../index.html', false],
+    ['http://127.0.0.1:47180/pages/%2e%2e/index.html', false],
+    ['http://127.0.0.1:47180/index.html', false],
+    ['http://localhost:47180/pages/a.html', false],
+    ['https://127.0.0.1:47180/pages/a.html', false],
+  ])('%s → %s', (address, expected) => {
+    expect(underSite(new URL(address), site)).toBe(expected);
+  });
+
+  it('reads nothing when there is no site', () => {
+    expect(underSite(new URL('http://127.0.0.1:47180/pages/a.html'), '')).toBe(false);
   });
 });

@@ -44,3 +44,14 @@ export function loggedAddress(address: string | URL): string {
 export function hostOf(address: string): string {
   return URL.canParse(address) ? new URL(address).hostname : '';
 }
+
+/**
+ * Whether an address lies under a site's address (same origin, path below the site's): the in-app
+ * browser reads only pages under the maker's page site, the one site trusted with the app's origin.
+ */
+export function underSite(url: URL, site: string): boolean {
+  if (!URL.canParse(site)) return false;
+  const base = new URL(site);
+  const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+  return url.origin === base.origin && url.pathname.startsWith(prefix);
+}

@@ -65,10 +65,12 @@ describe('IframeWebView', () => {
     await expect.poll(opened.loads).toBe(1);
     expect([await view?.title(), view?.currentUrl()]).toEqual(['第一页', first]);
 
+    // The package lies outside the pages the view may show: the listener still takes it first.
     await inFrame(opened.frame).getByText('安装包').click();
     await inFrame(opened.frame).getByText('本页一节').click();
-    expect(opened.asked).toEqual([new URL('files/app.apk', pages).href]);
+    expect(opened.asked).toEqual([new URL('/packages/app.apk', location.origin).href]);
     expect(view?.currentUrl()).toBe(`${first}#part`);
+    expect(opened.events.filter((e) => e.startsWith('error'))).toEqual([]);
 
     await inFrame(opened.frame).getByText('下一页').click();
     await expect.poll(opened.loads).toBe(2);

@@ -168,16 +168,17 @@ export class IframeWebView implements WebView {
   }
 
   private _requestNavigation(url: URL, inFrame: boolean): WebViewDecision {
-    if (inFrame && !this._allowed(url)) {
+    // The listener hears first: a link it takes over (a package for the app to download) loads
+    // nothing, whatever the frame may show.
+    if ((this._options.listener.onNavigationRequest?.(url.href) ?? 'navigate') === 'prevent') return 'prevent';
+    if (!inFrame) return 'navigate';
+    if (!this._allowed(url)) {
       this._refuse();
       return 'prevent';
     }
-    const decision = this._options.listener.onNavigationRequest?.(url.href) ?? 'navigate';
-    if (decision === 'navigate' && inFrame) {
-      this._expectReadable = this._sameOrigin(url);
-      this._history.followingLink();
-    }
-    return decision;
+    this._expectReadable = this._sameOrigin(url);
+    this._history.followingLink();
+    return 'navigate';
   }
 
   private _readable(): Document | null {

@@ -5,6 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { installPlatform, systemClock, type Platform } from 'tarvik_platform';
 import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_store';
 import { RecordingProcessExit } from 'tarvik_platform/node/recording_process_exit';
+import { IframeWebViews } from 'tarvik_platform/web/iframe_web_view';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { testAccountConfig } from '../../config/test_account_config.ts';
 import type { TarvikAccountConfigFields } from '../../config/tarvik_account_config.ts';
@@ -21,7 +22,13 @@ let host: HTMLElement;
 function installDevice(): void {
   preferences = new MemoryPreferencesStore();
   processExit = new RecordingProcessExit();
-  installPlatform({ preferences, processExit, backButton, clock: systemClock } as unknown as Platform);
+  installPlatform({
+    preferences,
+    processExit,
+    backButton,
+    clock: systemClock,
+    webViews: new IframeWebViews(),
+  } as unknown as Platform);
 }
 
 function mountGate(fields: Partial<TarvikAccountConfigFields> = {}): void {
@@ -121,15 +128,19 @@ describe('PrivacyConsentGate', () => {
     expect(await preferences.keys()).toEqual([]);
   });
 
-  it('links a card to its address, leaves a card without one inert, and falls back for a missing icon', async () => {
+  it("opens a card's address in the in-app browser, leaves a card without one inert, and falls back for a missing icon", async () => {
     mountGate({ agreementUrlTemplate: '', appIconAsset: '/no-such-icon.png' });
     await waitFor(consentShown);
-    const privacy = page.getByText('隐私政策', { exact: true }).element().closest('a');
-    expect(privacy?.getAttribute('href')).toBe('https://pages.test/lumora/private.html');
-    expect(privacy?.getAttribute('target')).toBe('_blank');
-    const agreement = page.getByText('用户协议', { exact: true }).element();
-    expect(agreement.closest('a')).toBeNull();
-    await userEvent.click(agreement);
+    const frame = () => document.querySelector<HTMLIFrameElement>('iframe.tarvik-web-view');
+    await userEvent.click(page.getByText('用户协议', { exact: true }));
+    expect(consentShown()).toBe(true);
+    expect(frame()).toBeNull();
+
+    await userEvent.click(page.getByText('隐私政策', { exact: true }));
+    await waitFor(() => frame() !== null);
+    expect(frame()?.getAttribute('src')).toBe('https://pages.test/lumora/private.html');
+    await userEvent.click(page.getByRole('button', { name: '关闭' }));
+    await waitFor(() => frame() === null);
     expect(consentShown()).toBe(true);
     await waitFor(() => document.querySelector('[data-testid="privacy-icon-fallback"]') !== null);
   });

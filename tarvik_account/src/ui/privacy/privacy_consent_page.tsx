@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { appsOutline, documentTextOutline, openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform } from 'tarvik_platform';
+import { TarvikBrowser } from '../../browser/tarvik_browser.ts';
 import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts';
 import { cssColor, withOpacity } from '../../config/tarvik_account_theme.ts';
 import type { Argb } from '../../config/tarvik_account_theme.ts';
@@ -109,8 +110,9 @@ interface _EntryProps {
   readonly accent: Argb;
 }
 
-/** One document card; an empty address makes it inert. */
+/** One document card: a tap opens its address in the in-app browser; an empty address makes it inert. */
 function AgreementEntry({ icon, label, url, accent }: _EntryProps) {
+  const container = useStore();
   const content = (
     <>
       <IonIcon icon={icon} style={{ color: cssColor(accent), fontSize: 20 }} aria-hidden />
@@ -120,8 +122,12 @@ function AgreementEntry({ icon, label, url, accent }: _EntryProps) {
   );
   if (!url) return <div className="tarvik-privacy-entry">{content}</div>;
   return (
-    <a className="tarvik-privacy-entry" href={url} target="_blank" rel="noopener noreferrer">
+    <button
+      type="button"
+      className="tarvik-privacy-entry"
+      onClick={() => void TarvikBrowser.open({ store: container }, url)}
+    >
       {content}
-    </a>
+    </button>
   );
 }

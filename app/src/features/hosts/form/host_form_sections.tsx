@@ -14,7 +14,8 @@ import {
   flashOutline,
   pencilOutline,
 } from 'ionicons/icons';
-import { platform } from 'tarvik_platform';
+import { useStore } from 'jotai';
+import { TarvikBrowser } from 'tarvik_account/browser/tarvik_browser';
 import type { HostFormSectionSpec } from '../../../domain/hosts/forms/host_form_spec.ts';
 import type { HostFormController, HostFormState } from './host_form_controller.ts';
 import { HostFieldControl } from './host_form_fields.tsx';
@@ -78,16 +79,13 @@ export function HostFormSections({ state, controller }: _Props): React.JSX.Eleme
   );
 }
 
-/** Until the in-app browser is there, the tutorial opens in the system's browser. */
+/** Opens the host's configuration tutorial in the in-app browser. */
 export function TutorialLink({ url }: { url: string }): React.JSX.Element {
+  const container = useStore();
   return (
     <IonButton
       fill="clear"
-      onClick={() =>
-        void platform()
-          .externalOpener.open(url)
-          .catch(() => undefined)
-      }
+      onClick={() => void TarvikBrowser.open({ store: container }, url, { title: '配置教程' })}
     >
       <IonIcon slot="start" icon={bookOutline} />
       查看配置教程
