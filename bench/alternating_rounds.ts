@@ -1,23 +1,18 @@
 /**
- * Times two tasks over several rounds, the order swapped every round so that neither always runs
- * first (and so neither always meets the other's garbage or a warmed cache). Each task gives its
- * own time in milliseconds; returns the times of each, round by round.
+ * Times several tasks over a number of rounds, the order turned by one every round so that none
+ * always runs first (and so none always meets another's garbage or a warmed cache). Each task gives
+ * its own time in milliseconds; returns each task's times, round by round, in the tasks' order.
  */
-export async function alternatingRounds(
+export async function alternatingRounds<T extends readonly (() => Promise<number>)[]>(
   rounds: number,
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-): Promise<[number[], number[]]> {
-  const a: number[] = [];
-  const b: number[] = [];
+  ...tasks: T
+): Promise<{ [K in keyof T]: number[] }> {
+  const times = tasks.map((): number[] => []);
   for (let round = 0; round < rounds; round++) {
-    if (round % 2 === 0) {
-      a.push(await first());
-      b.push(await second());
-    } else {
-      b.push(await second());
-      a.push(await first());
+    for (let k = 0; k < tasks.length; k++) {
+      const at = (round + k) % tasks.length;
+      times[at]!.push(await tasks[at]!());
     }
   }
-  return [a, b];
+  return times as { [K in keyof T]: number[] };
 }

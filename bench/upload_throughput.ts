@@ -1,63 +1,100 @@
-// A 64 MiB PUT through ProgressRequest (Node's http stack, progress in 64 KiB slices) to a loopback
-// sink, against `curl -T` of the same file to the same sink. Prints both rates and their ratio
-// (the aim: at least 0.8 of curl's rate) and the best of three runs each.
+// A 64 MiB upload under Node to a loopback sink (a process of its own), three ways, each round in
+// turned order after a warm-up:
+// - the app's path: the file system's Blob of the file, a ProgressRequest over Node's http stack
+//   with progress in 64 KiB slices;
+// - curl -T of the same file, timed by curl itself (`-w %{time_total}`), so that starting curl is
+//   not counted;
+// - a bare `http.request` PUT with the file's read stream piped into it, reading as much at a time as
+//   the app's path does (1 MiB).
+// Each round's ratios are the app's rate ÷ curl's and ÷ the bare stream's (the aim: ≥ 0.95); the
+// bare stream's rate ÷ curl's shows how near Node itself comes to curl on this machine.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { pipeline } from 'node:stream/promises';
 import axios from 'axios';
+import { NodeFileSystem } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../app/src/core/network/app_http_client.ts';
 import { ProgressRequest } from '../app/src/core/network/progress_request.ts';
+import { alternatingRounds } from './alternating_rounds.ts';
+import { ratioLine, summarise } from './ratio_summary.ts';
 import { mibPerSecond, startSink } from './transfer_support/loopback_sink.ts';
 
 const size = 64 * 2 ** 20;
-const runs = 3;
+const rounds = 9;
 const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
 const file = join(dir, 'upload.bin');
-const bytes = new Uint8Array(size).map((_, i) => (i * 31) & 0xff);
-writeFileSync(file, bytes);
+writeFileSync(
+  file,
+  new Uint8Array(size).map((_, i) => (i * 31) & 0xff),
+);
 
 const sink = await startSink();
 const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
+const files = new NodeFileSystem();
 
 async function ours(): Promise<number> {
-  let reports = 0;
-  const request = new ProgressRequest(`${sink.url}ours`, () => reports++);
-  request.headers['Content-Type'] = 'application/octet-stream';
-  request.body = bytes;
+  let last = 0;
   const start = performance.now();
+  const request = new ProgressRequest(`${sink.url}ours`, (fraction) => (last = fraction));
+  request.headers['Content-Type'] = 'application/octet-stream';
+  request.body = await files.readBlob(file);
   const response = await request.send(client, { response: 120_000, body: 120_000 });
   const ms = performance.now() - start;
-  if (response.text() !== String(size) || reports !== size / 65_536) throw new Error('incomplete upload');
+  if (response.text() !== String(size) || last !== 1) throw new Error('ours: incomplete upload');
   return ms;
 }
 
 async function curl(): Promise<number> {
-  const start = performance.now();
-  const child = spawn('curl', ['-sS', '-T', file, `${sink.url}curl`], {
+  const args = ['-sS', '-T', file, '-H', 'Content-Type: application/octet-stream'];
+  const child = spawn('curl', [...args, '-w', '\\n%{time_total}', `${sink.url}curl`], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let answer = '';
-  child.stdout.on('data', (c: Buffer) => (answer += c.toString()));
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
   const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  const ms = performance.now() - start;
+  const [answer, seconds] = out.split('\n');
   if (code !== 0 || answer !== String(size)) throw new Error(`curl failed with exit code ${code}`);
+  return Number(seconds) * 1000;
+}
+
+async function bare(): Promise<number> {
+  const start = performance.now();
+  const req = httpRequest(`${sink.url}bare`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) },
+  });
+  const answered = new Promise<string>((resolve, reject) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', reject);
+  });
+  await pipeline(createReadStream(file, { highWaterMark: 1 << 20 }), req);
+  const answer = await answered;
+  const ms = performance.now() - start;
+  if (answer !== String(size)) throw new Error('bare: incomplete upload');
   return ms;
 }
 
-const oursMs: number[] = [];
-const curlMs: number[] = [];
-for (let i = 0; i < runs; i++) {
-  oursMs.push(await ours());
-  curlMs.push(await curl());
+try {
+  for (const warmUp of [ours, curl, bare]) await warmUp();
+  const [oursMs, curlMs, bareMs] = await alternatingRounds(rounds, ours, curl, bare);
+  const rate = (ms: number[]) => `${mibPerSecond(size, summarise(ms).median).toFixed(0)} MiB/s`;
+  console.log(`${size / 2 ** 20} MiB PUT of one file, ${rounds} rounds in turned order after a warm-up`);
+  console.log(`app (file Blob, ProgressRequest, progress)  median ${rate(oursMs)}`);
+  console.log(`curl -T (its own time_total)                median ${rate(curlMs)}`);
+  console.log(`bare http.request, 1 MiB file reads piped  median ${rate(bareMs)}`);
+  const over = (baseline: number[], times = oursMs) => times.map((ms, round) => baseline[round]! / ms);
+  console.log(ratioLine('rate ratio (app ÷ curl)', over(curlMs), { atLeast: 0.95 }));
+  console.log(ratioLine('rate ratio (app ÷ bare http.request)', over(bareMs), { atLeast: 0.95 }));
+  console.log(ratioLine('rate ratio (bare http.request ÷ curl)', over(curlMs, bareMs), { atLeast: 0.95 }));
+} finally {
+  sink.close();
+  rmSync(dir, { recursive: true, force: true });
 }
-sink.close();
-rmSync(dir, { recursive: true, force: true });
-
-const bestOurs = mibPerSecond(size, Math.min(...oursMs));
-const bestCurl = mibPerSecond(size, Math.min(...curlMs));
-console.log(`body:                 ${size / 2 ** 20} MiB, best of ${runs}`);
-console.log(`ProgressRequest:      ${bestOurs.toFixed(0)} MiB/s`);
-console.log(`curl -T:              ${bestCurl.toFixed(0)} MiB/s (includes starting curl)`);
-console.log(`ratio (ours / curl):  ${(bestOurs / bestCurl).toFixed(2)}`);

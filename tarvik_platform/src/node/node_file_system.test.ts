@@ -11,6 +11,19 @@ describe('NodeFileSystem.readBlob', () => {
     expect([blob.size, Array.from(new Uint8Array(await blob.arrayBuffer()))]).toEqual([3, [4, 5, 6]]);
   });
 
+  it('streams the whole file in order, over many reads, and no more than its size when it was read', async () => {
+    const fs = new NodeFileSystem();
+    const path = `${await fs.temporaryDir()}/big.bin`;
+    const bytes = Uint8Array.from({ length: 2_500_000 }, (_, i) => (i * 7) % 256);
+    await fs.writeBytes(path, bytes);
+    const blob = await fs.readBlob(path);
+    await fs.appendText(path, 'later');
+    const pieces: Uint8Array[] = [];
+    for await (const piece of blob.stream()) pieces.push(piece);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces)).toEqual(Buffer.from(bytes));
+  });
+
   it.each([
     ['a missing file', 'none.bin', 'ENOENT'],
     ['a folder', '', 'EISDIR'],

@@ -1,9 +1,12 @@
-import { mkdtempSync, openAsBlob } from 'node:fs';
+import { createReadStream, mkdtempSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { AppFileSystem, FileEntry, FileWriter } from '../app_file_system.ts';
 import { notFound } from '../app_file_system.ts';
+
+const _blobReadBytes = 1 << 20;
 
 /** The app's file system under one folder of the machine's temporary directory (tests, tools). */
 export class NodeFileSystem implements AppFileSystem {
@@ -48,11 +51,19 @@ export class NodeFileSystem implements AppFileSystem {
   async readBytes(path: string) {
     return new Uint8Array(await guard(path, () => fs.readFile(path)));
   }
-  // Node's file-backed Blob; it fails without saying why, so a missing file is found first.
+  // Node's file-backed Blob; it fails without saying why, so a missing file is found first. Its own
+  // stream reads the file in small pieces, several times slower than a read stream with large reads,
+  // so its stream is one of those, never reading past the size the Blob has.
   async readBlob(path: string): Promise<Blob> {
     const info = await guard(path, () => fs.stat(path));
     if (info.isDirectory()) throw Object.assign(new Error(`is a directory: ${path}`), { code: 'EISDIR' });
-    return openAsBlob(path);
+    const blob = await openAsBlob(path);
+    if (blob.size === 0) return blob;
+    const stream = () =>
+      Readable.toWeb(
+        createReadStream(path, { highWaterMark: _blobReadBytes, start: 0, end: blob.size - 1 }),
+      ) as ReadableStream<Uint8Array<ArrayBuffer>>;
+    return Object.assign(blob, { stream });
   }
   async writeText(path: string, text: string) {
     await fs.mkdir(dirname(path), { recursive: true });
