@@ -2,17 +2,31 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview, type Plugin } from 'vite';
+import { build, preview, type InlineConfig, type Plugin } from 'vite';
 
 export interface ServedPage {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** `plugins` also serve: their `configurePreviewServer` hooks add the page's own endpoints. */
-export async function buildAndServe(root: string, plugins: Plugin[] = []): Promise<ServedPage> {
+/**
+ * `plugins` also serve: their `configurePreviewServer` hooks add the page's own endpoints. `more`
+ * adds build settings (workers' format and the like).
+ */
+export async function buildAndServe(
+  root: string,
+  plugins: Plugin[] = [],
+  more: Pick<InlineConfig, 'worker'> = {},
+): Promise<ServedPage> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
-  await build({ root, configFile: false, logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins,
+    ...more,
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
   const server = await preview({
     root,
     configFile: false,

@@ -1,136 +1,41 @@
-// The compressor in Chromium: a 12-megapixel photo (4000 × 3000 JPEG with grain) through the
-// browser codec (decode and search in the picture's worker) in the target-size and the fixed mode,
+// The compressor in Chromium, from a production build of bench/compress_browser_page/ (the codec's
+// worker built as the app ships it): a 12-megapixel photo in the fixed and the target-size modes
 // against a bare decode-resize-encode of the same picture to the same size and quality on the page.
-// Prints milliseconds (the median of interleaved rounds, after one warm-up round that loads the
-// worker's modules), output bytes, the ratio of times, and the page's long tasks (over 50 ms) per
-// picture while the codec ran.
+// Prints each case's median time, output bytes and long tasks on the page per picture, and the
+// spread of the fixed mode's time ÷ the bare time over the rounds (the aim: ≤ 1.2 in every round).
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
-import type * as CodecModule from '../app/src/domain/compression/web_image_codec.ts';
+import { buildAndServe } from './bench_page_server.ts';
+import { ratioLine, summarise } from './ratio_summary.ts';
 
-const runs = 7;
-const server = await createServer({
-  configFile: 'app/vite.config.ts',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'error',
+const rounds = 9;
+const page = await buildAndServe(fileURLToPath(new URL('./compress_browser_page/', import.meta.url)), [], {
+  worker: { format: 'es' },
 });
-await server.listen();
-const address = server.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('no server address');
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
-interface Figures {
-  readonly label: string;
-  readonly ms: number;
-  readonly bytes: number;
-  readonly longTasks: number | null;
-}
-
 try {
-  const page = await browser.newPage();
-  // Any module URL gives the page the server's origin without starting the app.
-  await page.goto(`http://127.0.0.1:${address.port}/src/vite-env.d.ts`);
-  // tsx keeps function names through a helper that the page lacks.
-  await page.evaluate('globalThis.__name = (f) => f');
-  const figures = await page.evaluate(async (runs): Promise<Figures[]> => {
-    const codecPath = '/src/domain/compression/web_image_codec.ts';
-    const { WebImageCodec } = (await import(/* @vite-ignore */ codecPath)) as typeof CodecModule;
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const context = canvas.getContext('2d')!;
-    const image = context.createImageData(4000, 3000);
-    let seed = 7;
-    for (let i = 0; i < image.data.length; i += 4) {
-      const x = (i / 4) % 4000;
-      const y = Math.floor(i / 16000);
-      for (let c = 0; c < 3; c++) {
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        const base = c === 0 ? (x * 255) / 4000 : c === 1 ? (y * 255) / 3000 : ((x + y) * 127) / 7000;
-        image.data[i + c] = base + ((seed >>> 24) % 49) - 24;
-      }
-      image.data[i + 3] = 255;
-    }
-    context.putImageData(image, 0, 0);
-    const photo = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    const bytes = new Uint8Array(await photo.arrayBuffer());
-    const codec = new WebImageCodec();
-
-    const compress = (mode: 'targetSize' | 'preset', targetBytes: number | null) => async () => {
-      const picture = (await codec.decode(bytes, 2560))!;
-      const result = await picture.compress({ mode, targetBytes, quality: 75, maxDimension: 1920 });
-      return result.bytes.length as number;
-    };
-    // Long tasks the page ran meanwhile; the observer reports them after they end.
-    let longTasks = 0;
-    new PerformanceObserver((list) => (longTasks += list.getEntries().length)).observe({
-      type: 'longtask',
-    });
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-    const bare = async () => {
-      const bitmap = await createImageBitmap(photo);
-      const target = new OffscreenCanvas(1920, 1440);
-      target.getContext('2d')!.drawImage(bitmap, 0, 0, 1920, 1440);
-      bitmap.close();
-      return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
-    };
-    // The same bare work with the WebCodecs decoder the codec uses for JPEG, for reference.
-    const bareWebCodecs = async () => {
-      const decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
-      const { image } = await decoder.decode();
-      decoder.close();
-      const target = new OffscreenCanvas(1920, 1440);
-      target.getContext('2d')!.drawImage(image, 0, 0, 1920, 1440);
-      image.close();
-      return (await target.convertToBlob({ type: 'image/jpeg', quality: 0.75 })).size;
-    };
-    const cases: [string, () => Promise<number>][] = [
-      ['bare decode-resize-encode', bare],
-      ['bare, WebCodecs decode', bareWebCodecs],
-      [
-        'decode only (in the worker)',
-        async () => {
-          const picture = (await codec.decode(bytes, 2560))!;
-          picture.close();
-          return 0;
-        },
-      ],
-      ['fixed (1920, q 75)', compress('preset', null)],
-      ['target size (1 MiB, q 75)', compress('targetSize', 1024 * 1024)],
-      ['target size (256 KiB, q 75)', compress('targetSize', 256 * 1024)],
-    ];
-    // Rounds interleave the cases, so that a busy spell of the machine weighs on all of them alike.
-    const times = cases.map(() => [] as number[]);
-    const sizes = cases.map(() => 0);
-    const tasks = cases.map(() => 0);
-    for (let round = 0; round <= runs; round++) {
-      for (const [i, [, work]] of cases.entries()) {
-        await settle();
-        const before = longTasks;
-        const start = performance.now();
-        sizes[i] = await work();
-        const ms = performance.now() - start;
-        await settle();
-        if (round === 0) continue;
-        times[i]!.push(ms);
-        tasks[i]! += longTasks - before;
-      }
-    }
-    return cases.map(([label], i): Figures => {
-      const sorted = times[i]!.sort((a, b) => a - b);
-      const ms = sorted[Math.floor(sorted.length / 2)]!;
-      return { label, ms, bytes: sizes[i]!, longTasks: i < 2 ? null : tasks[i]! / runs };
-    });
-  }, runs);
-  const bare = figures[0]!.ms;
-  console.log(`input: 4000 × 3000 JPEG with grain, median of ${runs} rounds after a warm-up`);
-  for (const f of figures) {
-    const ratio = (f.ms / bare).toFixed(2);
-    const tasks = f.longTasks === null ? '' : `  ${f.longTasks.toFixed(1)} long tasks on the page`;
+  const tab = await browser.newPage();
+  await tab.goto(`${page.url}?rounds=${rounds}`);
+  await tab.waitForFunction(() => window.compressResult !== undefined, null, { timeout: 600_000 });
+  const cases = (await tab.evaluate(() => window.compressResult))!;
+  if ('error' in cases) throw new Error(cases.error);
+  const [bare, , fixed] = cases;
+  if (!bare || !fixed) throw new Error('the page gave too few cases');
+  const bareMedian = summarise(bare.ms).median;
+  console.log(`input: 4000 × 3000 JPEG with grain, ${rounds} rounds in turned order after a warm-up`);
+  for (const c of cases) {
+    const median = summarise(c.ms).median;
+    const tasks = c.longTasks === null ? '' : `  ${c.longTasks.toFixed(1)} long tasks on the page`;
+    const ratio = `×${(median / bareMedian).toFixed(2)}`;
     console.log(
-      `${f.label.padEnd(28)} ${f.ms.toFixed(0).padStart(6)} ms  ${String(f.bytes).padStart(8)} bytes  ×${ratio}${tasks}`,
+      `${c.label.padEnd(28)} median ${median.toFixed(0).padStart(5)} ms  ${String(c.bytes).padStart(8)} bytes  ${ratio}${tasks}`,
     );
   }
+  const ratios = fixed.ms.map((ms, round) => ms / bare.ms[round]!);
+  console.log(ratioLine('time ratio (fixed mode ÷ bare)', ratios, { atMost: 1.2 }));
 } finally {
   await browser.close();
-  await server.close();
+  await page.close();
 }

@@ -3,7 +3,7 @@ import { hasPngSignature } from 'fast-png';
 import type { DecodedPicture, RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 import { WebImageCodec } from './web_image_codec.ts';
-import { decodeToCanvas } from './web_picture_decoder.ts';
+import { decodeForEncoding, decodeToCanvas } from './web_picture_decoder.ts';
 import { gradientImage, halvesImage, pixelAt, withExifOrientation } from './test_images.ts';
 
 async function _canvasJpeg(image: RgbaImage): Promise<Uint8Array> {
@@ -82,6 +82,38 @@ describe('WebImageCodec in Chromium', () => {
     expect([pixels.width, pixels.height]).toEqual([16, 32]);
     expect(pixelAt(pixels, 8, 2)[0]).toBeGreaterThan(200);
     expect(pixelAt(pixels, 8, 29)[2]).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['scaled down in the search', 16],
+    ['within the output edge', 1920],
+  ])('compresses an EXIF-rotated photo upright, %s', async (_, maxDimension) => {
+    const jpeg = withExifOrientation(await _canvasJpeg(halvesImage(32, 16)), 6);
+    const result = await (await _decoded(jpeg)).compress({ ..._spec, mode: 'preset', maxDimension });
+    const pixels = await _decodedPixels(result.bytes);
+    const edge = Math.min(32, maxDimension);
+    expect([pixels.width, pixels.height]).toEqual([edge / 2, edge]);
+    expect(pixelAt(pixels, edge / 4, 1)[0]).toBeGreaterThan(200);
+    expect(pixelAt(pixels, edge / 4, edge - 2)[2]).toBeGreaterThan(200);
+  });
+
+  it.each([
+    [
+      'keeps the decoded frame of a JPEG no larger than its decode-size canvas',
+      2560,
+      'VideoFrame',
+      [400, 300],
+    ],
+    [
+      'draws a JPEG whose frame is larger onto a canvas of the decode size',
+      200,
+      'OffscreenCanvas',
+      [200, 150],
+    ],
+  ])('%s', async (_, maxEdge, kept, size) => {
+    const held = (await decodeForEncoding(await _canvasJpeg(gradientImage(400, 300)), maxEdge))!;
+    expect([held.source.constructor.name, held.width, held.height]).toEqual([kept, ...size]);
+    held.close();
   });
 
   it('gives nothing for bytes that are no picture', async () => {

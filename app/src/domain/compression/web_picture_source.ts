@@ -3,6 +3,8 @@ export interface PictureSource {
   readonly image: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  /** The memory the decoded frame takes. */
+  readonly bytes: number;
   close(): void;
 }
 
@@ -22,7 +24,9 @@ async function _jpegFrame(bytes: Uint8Array): Promise<PictureSource | null> {
   try {
     decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
     const { image } = await decoder.decode({ frameIndex: 0 });
-    return { image, width: image.displayWidth, height: image.displayHeight, close: () => image.close() };
+    const width = image.displayWidth;
+    const height = image.displayHeight;
+    return { image, width, height, bytes: _frameBytes(image), close: () => image.close() };
   } catch {
     return null;
   } finally {
@@ -30,11 +34,21 @@ async function _jpegFrame(bytes: Uint8Array): Promise<PictureSource | null> {
   }
 }
 
+// A frame whose layout the browser does not tell is taken as too large to keep.
+function _frameBytes(frame: VideoFrame): number {
+  try {
+    return frame.allocationSize();
+  } catch {
+    return Infinity;
+  }
+}
+
 /** Any picture the browser reads, EXIF orientation applied. */
 async function _bitmap(bytes: Uint8Array): Promise<PictureSource | null> {
   try {
     const image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    return { image, width: image.width, height: image.height, close: () => image.close() };
+    const { width, height } = image;
+    return { image, width, height, bytes: width * height * 4, close: () => image.close() };
   } catch {
     return null;
   }
