@@ -57,7 +57,7 @@ test('with automatic copying the sheet closes itself and the shell reports the c
   await compose(page, ['d.png', 'e.png', 'f.png']);
   await sheet(page).getByRole('button', { name: '上传并复制链接' }).click();
   await expect(page.locator('.composer')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.locator('ion-toast[message="已复制 3 个链接到剪贴板"]')).toBeAttached();
+  await expect(page.locator('.tui-snackbar', { hasText: '已复制 3 个链接到剪贴板' })).toBeAttached();
   expect((await copiedText(page, /\n\n/)).split('\n\n')).toHaveLength(3);
 });
 

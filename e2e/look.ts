@@ -22,6 +22,7 @@ export async function expectLook(page: Page, name: string, mask: readonly Locato
     Promise.all(all.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())),
   );
   await expect(toasts).toHaveCount(0);
+  await page.evaluate(() => document.querySelectorAll('.tui-snackbar').forEach((s) => s.remove()));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A list of path segments keeps the name as written; a plain name would turn "_" into "-".
   await expect(page).toHaveScreenshot([`${name}.png`], {

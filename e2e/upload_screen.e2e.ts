@@ -12,7 +12,7 @@ test.use({
 
 const pictures = picturesUrl;
 const pickerSheet = (page: Page) => page.locator('.qp-picker-sheet');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.locator('.tui-snackbar').filter({ hasText: text });
 /** Record tiles are buttons named by their file too: picks go to the picker's own thumbnails. */
 const pickTile = (page: Page, name: string) => pickerSheet(page).getByRole('button', { name, exact: true });
 

@@ -1,20 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { presentDialog, type PresentClose, type ProviderStore } from '../../ui/present/present.ts';
+import { DialogLayout, showChoice, showDialog, type ProviderStore } from 'tarvik_ui';
 import type { DuplicateDecision } from './composer_ui.ts';
-
-function Actions<T>(props: { actions: readonly (readonly [string, T])[]; close: PresentClose<T> }) {
-  const last = props.actions.length - 1;
-  return (
-    <div className="composer-dialog-actions">
-      {props.actions.map(([text, value], i) => (
-        <IonButton key={text} fill={i === last ? 'solid' : 'clear'} onClick={() => props.close(value)}>
-          {text}
-        </IonButton>
-      ))}
-    </div>
-  );
-}
 
 /** Asks what to do with files that went to this host type before; dismissing it is "cancel". */
 export function confirmDuplicateUpload(
@@ -36,24 +22,26 @@ export function confirmDuplicateUpload(
         ['知道了', 'cancel'],
         ['跳过重复，继续上传', 'skip'],
       ];
-  return presentDialog<DuplicateDecision>(
-    (close) => (
-      <div role="alertdialog" aria-label="重复上传提示">
-        <h2 className="composer-dialog-title">重复上传提示</h2>
-        <p>{text}</p>
-        <Actions actions={actions} close={close} />
-      </div>
-    ),
-    'cancel',
-    { store },
-  );
+  return showChoice<DuplicateDecision>({
+    title: '重复上传提示',
+    message: text,
+    actions: actions.map(([label, value]) => ({ label, value })),
+    negative: 'cancel',
+    store,
+  });
 }
 
-function RenameBody(props: { stem: string; ext: string; close: PresentClose<string | null> }) {
+function RenameBody(props: { stem: string; ext: string; close: (value: string | null) => void }) {
   const [text, setText] = useState(props.stem);
   return (
-    <div role="alertdialog" aria-label="重命名">
-      <h2 className="composer-dialog-title">重命名</h2>
+    <DialogLayout
+      title="重命名"
+      actions={[
+        { label: '取消', value: null },
+        { label: '确定', value: text },
+      ]}
+      onAction={props.close}
+    >
       <div className="composer-rename-field">
         <input
           aria-label="文件名"
@@ -64,20 +52,15 @@ function RenameBody(props: { stem: string; ext: string; close: PresentClose<stri
         />
         {props.ext && <span className="composer-rename-ext">.{props.ext}</span>}
       </div>
-      <Actions
-        actions={[
-          ['取消', null],
-          ['确定', text],
-        ]}
-        close={props.close}
-      />
-    </div>
+    </DialogLayout>
   );
 }
 
 /** The typed stem after "确定"; null after "取消", a tap outside or back. */
 export function askRename(store: ProviderStore, stem: string, ext: string): Promise<string | null> {
-  return presentDialog<string | null>((close) => <RenameBody stem={stem} ext={ext} close={close} />, null, {
+  return showDialog<string | null>((close) => <RenameBody stem={stem} ext={ext} close={close} />, {
+    negative: null,
     store,
+    label: '重命名',
   });
 }

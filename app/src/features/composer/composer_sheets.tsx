@@ -11,7 +11,8 @@ import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import { HostType } from '../../domain/hosts/host_type.ts';
 import type { CompressionPreferences } from '../../domain/upload/compression_preferences.ts';
 import { PicHost } from '../../models/pic_host.ts';
-import { presentSheet, type ProviderStore } from '../../ui/present/present.ts';
+import { showSheet, type ProviderStore } from 'tarvik_ui';
+import { ownHeaderSheet } from '../../ui/own_header_sheet.ts';
 import { compressionSummaryLabel } from './composer_texts.ts';
 import type { QualityChoice } from './composer_ui.ts';
 import { OptionSheet, type OptionRow } from './option_sheet.tsx';
@@ -36,9 +37,11 @@ export function pickFormat(store: ProviderStore, current: string): Promise<strin
     subtitle: sample,
     checked: label === current,
   }));
-  return presentSheet<string>((close) => <OptionSheet title="输出格式" rows={rows} close={close} />, {
-    store,
-  });
+  return showSheet<string>(
+    (sheet) => <OptionSheet title="输出格式" rows={rows} close={sheet.close} />,
+    { store },
+    ownHeaderSheet,
+  );
 }
 
 export function pickQuality(
@@ -69,9 +72,11 @@ export function pickQuality(
       dividerBefore: true,
     },
   ];
-  return presentSheet<QualityChoice>((close) => <OptionSheet title="图片质量" rows={rows} close={close} />, {
-    store,
-  });
+  return showSheet<QualityChoice>(
+    (sheet) => <OptionSheet title="图片质量" rows={rows} close={sheet.close} />,
+    { store },
+    ownHeaderSheet,
+  );
 }
 
 export function pickHost(
@@ -86,7 +91,9 @@ export function pickHost(
     subtitle: HostType.label(c.type),
     checked: c.id === currentId,
   }));
-  return presentSheet<HostConfig>((close) => <OptionSheet title="选择图床" rows={rows} close={close} />, {
-    store,
-  });
+  return showSheet<HostConfig>(
+    (sheet) => <OptionSheet title="选择图床" rows={rows} close={sheet.close} />,
+    { store },
+    ownHeaderSheet,
+  );
 }

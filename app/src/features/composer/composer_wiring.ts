@@ -5,8 +5,7 @@ import {
 } from '../../providers/upload_preferences_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
-import type { PresentClose, ProviderStore } from '../../ui/present/present.ts';
-import { showToast } from '../../ui/present/toast.tsx';
+import { showSnackbar, type OverlayClose, type ProviderStore } from 'tarvik_ui';
 import { askRename, confirmDuplicateUpload } from './composer_dialogs.tsx';
 import { pickFormat, pickHost, pickQuality } from './composer_sheets.tsx';
 import type { ComposerUi, UploadComposerResult } from './composer_ui.ts';
@@ -23,7 +22,7 @@ export function composerServices(store: ProviderStore): ComposerServices {
 }
 
 /** The composer's dialogs and sheets, each reading the same provider container as the composer. */
-export function composerUi(store: ProviderStore, close: PresentClose<UploadComposerResult>): ComposerUi {
+export function composerUi(store: ProviderStore, close: OverlayClose<UploadComposerResult>): ComposerUi {
   return {
     confirmDuplicate: (hits, single, hostName) => confirmDuplicateUpload(store, hits, single, hostName),
     askRename: (stem, ext) => askRename(store, stem, ext),
@@ -31,7 +30,7 @@ export function composerUi(store: ProviderStore, close: PresentClose<UploadCompo
     pickQuality: (prefs) => pickQuality(store, prefs),
     // The compression settings page comes with the settings screens; until then it says so.
     openCompressionSettings: () => {
-      showToast('压缩设置页面尚未完成，敬请期待');
+      showSnackbar('压缩设置页面尚未完成，敬请期待');
       return Promise.resolve();
     },
     pickHost: (configs, currentId) => pickHost(store, configs, currentId),

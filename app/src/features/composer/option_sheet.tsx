@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
-import type { PresentClose } from '../../ui/present/present.ts';
+import type { OverlayClose } from 'tarvik_ui';
 
 export interface OptionRow<T> {
   readonly value: T;
@@ -16,7 +16,7 @@ export interface OptionRow<T> {
 export function OptionSheet<T>(props: {
   title: string;
   rows: readonly OptionRow<T>[];
-  close: PresentClose<T>;
+  close: OverlayClose<T>;
 }) {
   const { title, rows, close } = props;
   return (

@@ -3,7 +3,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { closeAllPresented, installMemoryPlatform } from '../shell/browser_test_support.ts';
+import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
+import { installMemoryPlatform } from '../shell/browser_test_support.ts';
 import { uploadFlowPreferencesProvider } from '../../providers/upload_preferences_providers.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
@@ -16,9 +17,8 @@ beforeEach(() => {
   vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  closeAllPresented();
+  await clearOverlays();
   vi.restoreAllMocks();
-  await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 });
 
 function open(entries: UploadFileEntry[], store = createStore()): ReturnType<typeof createStore> {

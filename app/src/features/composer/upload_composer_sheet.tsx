@@ -19,7 +19,7 @@ import {
 } from '../../providers/upload_preferences_providers.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
-import type { PresentClose } from '../../ui/present/present.ts';
+import type { OverlayClose } from 'tarvik_ui';
 import { CompactSelectorTile } from './compact_selector_tile.tsx';
 import { composerServices, composerUi } from './composer_wiring.ts';
 import { hasFailures, isCompressing, isResultState } from './composer_session_view.ts';
@@ -42,7 +42,7 @@ export interface UploadComposerSheetProps {
   readonly entries: readonly UploadFileEntry[];
   readonly config: HostConfig;
   readonly autoStart: boolean;
-  readonly close: PresentClose<UploadComposerResult>;
+  readonly close: OverlayClose<UploadComposerResult>;
 }
 
 function TitleRow(props: { s: ComposerState; c: UploadComposerController; result: boolean }) {

@@ -6,7 +6,6 @@ import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
-import { closeTopPresented } from '../../ui/present/present.ts';
 
 export function installMemoryPlatform(): void {
   const unreadable = () => Promise.reject(new Error('no file'));
@@ -19,10 +18,4 @@ export function installMemoryPlatform(): void {
     clock: systemClock,
     files: { readBytes: unreadable, stat: unreadable },
   } as unknown as Platform);
-}
-
-export function closeAllPresented(): void {
-  while (closeTopPresented()) {
-    /* one per call */
-  }
 }

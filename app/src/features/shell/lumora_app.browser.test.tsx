@@ -12,7 +12,9 @@ import { IdbConnection } from 'tarvik_platform/web/idb_connection';
 import { IndexedDbPreferencesStore } from 'tarvik_platform/web/indexed_db_preferences_store';
 import { WebSecureStore } from 'tarvik_platform/web/web_secure_store';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
-import { closeAllPresented, installMemoryPlatform } from './browser_test_support.ts';
+import { hideSnackbar } from 'tarvik_ui';
+import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
+import { installMemoryPlatform } from './browser_test_support.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { keptApartText, LumoraApp, shareNotReceivedText } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
@@ -28,10 +30,9 @@ beforeEach(() => {
   root = createRoot(document.body.appendChild(document.createElement('div')));
 });
 afterEach(async () => {
-  closeAllPresented();
+  await clearOverlays();
   root.unmount();
   vi.restoreAllMocks();
-  await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 });
 
 /** A store whose shell hears of no share unless the test sets its own source. */
@@ -56,7 +57,7 @@ const shownTabs = () =>
   [...document.querySelector('.lumora-tab-stack')!.children].map(
     (c) => (c as HTMLElement).style.display !== 'none',
   );
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.textContent ?? '');
+const toasts = () => [...document.querySelectorAll('.tui-snackbar')].map((t) => t.textContent ?? '');
 
 const composers = () => document.querySelectorAll('.composer').length;
 
@@ -103,11 +104,11 @@ describe('LumoraApp', () => {
     history.replaceState(history.state, '', '?shared=failed&tab=1');
     try {
       mount();
-      await expect.poll(toasts).toEqual([expect.stringContaining(shareNotReceivedText)]);
+      await expect.poll(toasts).toEqual([shareNotReceivedText]);
       expect(location.search).toBe('?tab=1');
       root.unmount();
       root = createRoot(document.body.appendChild(document.createElement('div')));
-      document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+      hideSnackbar();
       mount();
       await expect.poll(shownTabs).toEqual([true, false]);
       expect(toasts()).toEqual([]);

@@ -3,11 +3,10 @@ import { useAtom, useStore } from 'jotai';
 import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { useMountedRef } from 'tarvik_ui';
+import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { showToast } from '../../ui/present/toast.tsx';
 import { ProfilePage } from '../profile/profile_page.tsx';
 import { UploadPage } from '../upload/upload_page.tsx';
 import { shareSourceProvider } from './share_seam.ts';
@@ -31,7 +30,7 @@ function _tellKeptApart(): () => void {
   return KeptApartNotice.listen(() => {
     if (told) return;
     told = true;
-    showToast(keptApartText);
+    showSnackbar(keptApartText);
   });
 }
 
@@ -65,7 +64,7 @@ export function LumoraApp() {
       .catch((e: unknown) => UnifiedLog.error('LumoraApp', 'share receiver init failed', e));
     if (takeShareFailureMark(window)) {
       UnifiedLog.warn('LumoraApp', 'share not received: the service worker could not store it');
-      showToast(shareNotReceivedText);
+      showSnackbar(shareNotReceivedText);
     }
     installTestHooks(context);
     return _tellKeptApart();

@@ -1,8 +1,8 @@
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
-import { presentSheet, type ProviderStore } from '../../ui/present/present.ts';
-import { showToast } from '../../ui/present/toast.tsx';
+import { showSheet, showSnackbar, type ProviderStore } from 'tarvik_ui';
+import { ownHeaderSheet } from '../../ui/own_header_sheet.ts';
 import { baseNameOf } from '../composer/composer_names.ts';
 import type { UploadComposerResult } from '../composer/composer_ui.ts';
 
@@ -39,11 +39,14 @@ export async function openUploadComposerWithEntries(
   const config = hosts.selected ?? demoHostConfig();
   // The composer is loaded when first needed, so that the first screen stays light.
   const { UploadComposerSheet } = await import('../composer/upload_composer_sheet.tsx');
-  const result = await presentSheet<UploadComposerResult>(
-    (close) => <UploadComposerSheet entries={entries} config={config} autoStart={autoStart} close={close} />,
+  const result = await showSheet<UploadComposerResult>(
+    (sheet) => (
+      <UploadComposerSheet entries={entries} config={config} autoStart={autoStart} close={sheet.close} />
+    ),
     { store: context.store },
+    ownHeaderSheet,
   );
-  if (result && context.isShown()) showToast(`已复制 ${result.count} 个链接到剪贴板`);
+  if (result && context.isShown()) showSnackbar(`已复制 ${result.count} 个链接到剪贴板`);
 }
 
 /** Shared files go to the composer as they are, each as a picture named by its last path segment. */

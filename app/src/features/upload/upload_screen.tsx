@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { useMountedRef, useNotifier } from 'tarvik_ui';
+import { showSnackbar, useMountedRef, useNotifier } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
-import { showToast } from '../../ui/present/toast.tsx';
 import { useHostFormOpener } from '../hosts/form/use_host_form_opener.tsx';
 import { RecentUploadGrid } from './recent_upload_grid.tsx';
 import { hostSupportsVideo, selectedConfigFromController } from './selected_host.ts';
@@ -57,7 +56,7 @@ export function UploadScreen(): React.JSX.Element {
             onPick={() => void screen.pickImages()}
             onMore={() => void screen.showMoreSheet()}
           />
-          <RecentHeader onAll={() => showToast('全部记录页面尚未完成')} />
+          <RecentHeader onAll={() => showSnackbar('全部记录页面尚未完成')} />
           {recent.length > 0 ? (
             <RecentUploadGrid
               records={recent}

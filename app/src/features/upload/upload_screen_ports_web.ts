@@ -3,7 +3,7 @@ import { TarvikQuickPicker, type QuickPickerLogger } from 'tarvik_asset_picker';
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { showToast } from '../../ui/present/toast.tsx';
+import { hideSnackbar, showSnackbar } from 'tarvik_ui';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
 import type { OpenHostForm } from '../hosts/form/use_host_form_opener.tsx';
 import { showHostTypePickerSheet } from '../hosts/host_type_picker_sheet.tsx';
@@ -25,10 +25,6 @@ const _overlays = [
   ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((t) => `${t}:not(.overlay-hidden)`),
 ].join(', ');
 
-function _hideToasts(): void {
-  document.querySelectorAll<HTMLIonToastElement>('ion-toast.lumora-toast').forEach((t) => void t.dismiss());
-}
-
 /** The upload screen's ports in the browser. */
 export function webUploadScreenPorts(
   store: ReturnType<typeof createStore>,
@@ -42,8 +38,8 @@ export function webUploadScreenPorts(
     isTopmost: () => document.querySelector(_overlays) === null,
     startedByShare: () => store.get(startupShareReceivedProvider),
     now: () => platform().clock.now(),
-    snackbar: (text, durationMs) => showToast(text, durationMs),
-    hideSnackbar: _hideToasts,
+    snackbar: (text, durationMs) => showSnackbar(text, durationMs === undefined ? {} : { durationMs }),
+    hideSnackbar,
     showQuickPicker: (config) => TarvikQuickPicker.show({ logger: _pickerLogger }, config),
     openComposer: (entries, autoStart) =>
       openUploadComposerWithEntries({ store, isShown }, entries, autoStart),

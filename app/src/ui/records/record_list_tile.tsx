@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
 import { platform } from 'tarvik_platform';
-import { useMountedRef } from 'tarvik_ui';
+import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
-import { showToast } from '../present/toast.tsx';
 import { ContainerPlayBadge, RecordImage } from './record_image.tsx';
 import { recordCopyText, recordSubtitle } from './record_texts.ts';
 import './records.css';
@@ -52,7 +51,7 @@ export function RecordListTile(props: RecordListTileProps): React.JSX.Element {
   const mounted = useMountedRef();
   const copy = async (): Promise<void> => {
     await platform().clipboard.writeText(recordCopyText(record));
-    if (mounted.current) showToast('已复制链接', _copiedToastMs);
+    if (mounted.current) showSnackbar('已复制链接', { durationMs: _copiedToastMs });
   };
   return (
     <div
