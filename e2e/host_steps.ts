@@ -10,14 +10,14 @@ export const card = (page: Page, name: string) => page.locator('.lumora-host-car
 /** The sheet that is open now; a closing one, still on its way out, takes no taps. */
 export const openSheet = (page: Page) => page.locator('.tui-sheet-layer:not(.tui-sheet-closing)');
 
-/** Marks the toasts now on the page, so that `freshToast` finds only one raised after this. */
+/** Marks the snackbar now on the page, so that `freshToast` finds only one raised after this. */
 export async function markToasts(page: Page): Promise<void> {
-  await page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.setAttribute('data-seen', '')));
+  await page.locator('.tui-snackbar').evaluateAll((all) => all.forEach((t) => t.setAttribute('data-seen', '')));
 }
 
-/** A toast with this text raised since the last `markToasts`; an older one of the same text is not it. */
+/** A snackbar with this text raised since the last `markToasts`; an older one of the same text is not it. */
 export const freshToast = (page: Page, text: string) =>
-  page.locator('ion-toast:not([data-seen])').filter({ hasText: text });
+  page.locator('.tui-snackbar:not([data-seen])').filter({ hasText: text });
 
 export async function fill(page: Page, values: Record<string, string>): Promise<void> {
   for (const [key, value] of Object.entries(values)) await field(page, key).fill(value);
@@ -45,10 +45,14 @@ export async function cardMenu(page: Page, name: string, entry: string): Promise
   await openSheet(page).locator('.tui-sheet-menu-row').getByText(entry, { exact: true }).click();
 }
 
-/** Takes the button of this label in the open alert dialog, and waits until the dialog is gone. */
+/** The dialog that is open now; a closing one, still on its way out, takes no taps. */
+export const openDialog = (page: Page) =>
+  page.locator('.tui-overlay-root[data-overlay="dialog"] .tui-sheet-layer:not(.tui-sheet-closing)');
+
+/** Takes the button of this label in the open dialog, and waits until the dialog is gone. */
 export async function confirmAlert(page: Page, label: string): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: label, exact: true }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await openDialog(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(page.locator('.tui-overlay-root[data-overlay="dialog"]')).toHaveCount(0);
 }
 
 /** Exports in the format of this title after the warning; the downloaded file's text. */
@@ -56,7 +60,7 @@ export async function exportAs(page: Page, title: string): Promise<string> {
   await page.getByRole('button', { name: '导出', exact: true }).click();
   await openSheet(page).locator('.tui-sheet-menu-row').getByText(title, { exact: true }).click();
   await expect(
-    page.locator('ion-alert').getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。'),
+    openDialog(page).getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。'),
   ).toBeVisible();
   const download = page.waitForEvent('download');
   await confirmAlert(page, '继续导出');

@@ -9,6 +9,7 @@ import {
   card,
   cardMenu,
   confirmAlert,
+  openDialog,
   exportAs,
   fill,
   importText,
@@ -87,7 +88,7 @@ test('an S3 host: checks, test, save, current, upload, edit, export and import, 
 
   await cardMenu(page, 'Local S3 edited', '删除');
   await expect(
-    page.locator('ion-alert').getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
+    openDialog(page).getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
   await confirmAlert(page, '删除');
   await expect(page.locator('.lumora-host-card')).toHaveCount(1);

@@ -6,6 +6,7 @@ import {
   addS3Host,
   card,
   confirmAlert,
+  openDialog,
   cardMenu,
   exportAs,
   fill,
@@ -123,7 +124,7 @@ test('an S3 host through the app: checks, test, save, current, two uploads, edit
 
   await cardMenu(page, 'Local S3 edited', '删除');
   await expect(
-    page.locator('ion-alert').getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
+    openDialog(page).getByText('确定删除「Local S3 edited」吗？配置的密钥将一并删除，无法恢复。'),
   ).toBeVisible();
   await confirmAlert(page, '删除');
   await expect(cards(page)).toHaveCount(count - 1);

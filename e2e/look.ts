@@ -17,11 +17,6 @@ const _tolerance = { threshold: 0.2, maxDiffPixelRatio: 0.003 } as const;
  * what differs from run to run, such as the links a host made up.
  */
 export async function expectLook(page: Page, name: string, mask: readonly Locator[] = []): Promise<void> {
-  const toasts = page.locator('ion-toast');
-  await toasts.evaluateAll((all) =>
-    Promise.all(all.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())),
-  );
-  await expect(toasts).toHaveCount(0);
   await page.evaluate(() => document.querySelectorAll('.tui-snackbar').forEach((s) => s.remove()));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // A list of path segments keeps the name as written; a plain name would turn "_" into "-".

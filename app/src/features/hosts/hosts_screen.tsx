@@ -7,13 +7,11 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonAlert,
-  useIonToast,
 } from '@ionic/react';
 import { add, arrowBack, serverOutline } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { useController, useMountedRef } from 'tarvik_ui';
+import { showConfirm, showSnackbar, useController, useMountedRef } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
 import { useHostFormOpener } from './form/use_host_form_opener.tsx';
@@ -46,23 +44,6 @@ function _EmptyHosts({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-function useConfirmDialog(): (r: ConfirmRequest) => Promise<boolean> {
-  const [presentAlert] = useIonAlert();
-  return (r) =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: r.title,
-        message: r.message,
-        cssClass: r.destructive === true ? 'lumora-confirm lumora-confirm-danger' : 'lumora-confirm',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          { text: r.confirmLabel, role: 'confirm', cssClass: 'lumora-confirm-ok' },
-        ],
-        onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
-      });
-    });
-}
-
 /** Lists the configured hosts; every change goes through the host configuration controller. */
 export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Element {
   const [state, controller] = useController<HostConfigState, HostConfigController>(
@@ -70,16 +51,13 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
   );
   const store = useStore();
   const mounted = useMountedRef();
-  const [presentToast, dismissToast] = useIonToast();
-  const confirm = useConfirmDialog();
   const form = useHostFormOpener();
   const ports: HostsScreenPorts = {
     controller,
     isShown: () => mounted.current,
     // A new message replaces the one still shown rather than waiting behind it.
-    snackbar: (message) =>
-      void dismissToast().then(() => presentToast({ message, duration: 4000, position: 'bottom' })),
-    confirm,
+    snackbar: (message) => showSnackbar(message),
+    confirm: (request: ConfirmRequest) => showConfirm({ ...request, store }),
     pickHostType: () => showHostTypePickerSheet({ store }),
     openForm: form.openForm,
     showMenu: (config) => showHostMenuSheet({ store }, config.name),
