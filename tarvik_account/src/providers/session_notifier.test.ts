@@ -88,6 +88,12 @@ describe('SessionNotifier start and providers', () => {
     const { notifier } = await started();
     expect(label(notifier.snapshot)).toBe('error:store broken');
     expect(notifier.isLoggedIn).toBe(false);
+    expect(notifier.loadFailed).toBe(true);
+
+    // A failed login afterwards is an error of its own, not a failed read.
+    await notifier.login(email, 'wrong-pass').catch(() => {});
+    expect(notifier.snapshot.state).toBe('hasError');
+    expect(notifier.loadFailed).toBe(false);
   });
 });
 

@@ -25,6 +25,7 @@ const _loading: SessionState = { state: 'loading' };
 export class SessionNotifier extends ChangeNotifier<SessionState> {
   private _lastPassword: string | null = null;
   private _generation = 0;
+  private _loadFailure: { readonly error: unknown } | null = null;
   private readonly _loaded: Promise<void>;
 
   constructor(private readonly _service: AccountService) {
@@ -54,6 +55,15 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
 
   get isLoggedIn(): boolean {
     return this.session !== null;
+  }
+
+  /**
+   * True while the state is the error of reading the stored session; the error of a failed login
+   * or registration is not one (nobody is signed in then, and the screens say so).
+   */
+  get loadFailed(): boolean {
+    const s = this.snapshot;
+    return s.state === 'hasError' && this._loadFailure !== null && s.error === this._loadFailure.error;
   }
 
   /** Forgets the remembered password once its login has been handled, unless a newer one replaced it. */
@@ -158,7 +168,9 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
       // A login or logout that finished first knows better than the stored copy.
       if (generation === this._generation) this.setSnapshot({ state: 'hasData', data: session });
     } catch (e) {
-      if (generation === this._generation) this.setSnapshot({ state: 'hasError', error: e });
+      if (generation !== this._generation) return;
+      this._loadFailure = { error: e };
+      this.setSnapshot({ state: 'hasError', error: e });
     }
   }
 
