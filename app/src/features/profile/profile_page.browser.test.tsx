@@ -10,6 +10,10 @@ import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
+import { testAccountConfig } from 'tarvik_account/config/test_account_config';
+import { accountConfigProvider } from 'tarvik_account/providers/account_config_provider';
+import { offlineAccountService } from 'tarvik_account/providers/session_test_support';
+import { SessionNotifier, sessionProvider } from 'tarvik_account/providers/session_provider';
 import { ProfilePage } from './profile_page.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -32,11 +36,14 @@ afterEach(() => {
   container?.remove();
 });
 
-it('opens the hosts screen from its entry and goes back', async () => {
+it('shows the signed-out account tile first, and opens the hosts screen from its entry and goes back', async () => {
   container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
+  const store = createStore();
+  store.set(accountConfigProvider, testAccountConfig());
+  store.set(sessionProvider, new SessionNotifier(offlineAccountService()));
   root.render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <IonApp>
         <IonPage>
           <ProfilePage />
@@ -44,6 +51,7 @@ it('opens the hosts screen from its entry and goes back', async () => {
       </IonApp>
     </Provider>,
   );
+  await expect.element(page.getByRole('button', { name: /岚岫账号\s*未登录/ })).toBeVisible();
   await userEvent.click(page.getByText('图床管理'));
   await expect.element(page.getByText('Vesk img')).toBeVisible();
   await userEvent.click(page.getByRole('button', { name: '返回' }));

@@ -12,7 +12,9 @@ function setUp(files: Record<string, string>) {
     version,
     readPath: () => Promise.resolve(stored),
     readBytes: (path) =>
-      path in files ? Promise.resolve(new TextEncoder().encode(files[path])) : Promise.reject(new Error('ENOENT')),
+      path in files
+        ? Promise.resolve(new TextEncoder().encode(files[path]))
+        : Promise.reject(new Error('ENOENT')),
     createUrl: (bytes) => {
       const url = `blob:${new TextDecoder().decode(bytes)}#${++made}`;
       live.add(url);

@@ -156,7 +156,10 @@ describe('ForgotPasswordController, resetting', () => {
   });
 
   it.each([
-    { outcome: () => Promise.resolve({ kind: 'refused', message: '验证码错误' } as const), text: '验证码错误或已过期' },
+    {
+      outcome: () => Promise.resolve({ kind: 'refused', message: '验证码错误' } as const),
+      text: '验证码错误或已过期',
+    },
     { outcome: () => Promise.resolve({ kind: 'failed' } as const), text: '重置失败，请重试' },
     { outcome: () => Promise.reject(new Error('boom')), text: '重置失败，请重试' },
   ])('keeps the fields and shows $text', async ({ outcome, text }) => {

@@ -9,12 +9,14 @@ import type { LoginPorts } from './login_controller.ts';
 type _Answer<T> = () => Promise<T>;
 
 /** Ports that record every call; each answer is what the test sets, by default a success. */
-function fakePorts(options: {
-  check?: _Answer<ApiResponse<JsonObject>>;
-  login?: _Answer<void>;
-  register?: _Answer<void>;
-  agree?: _Answer<boolean>;
-} = {}) {
+function fakePorts(
+  options: {
+    check?: _Answer<ApiResponse<JsonObject>>;
+    login?: _Answer<void>;
+    register?: _Answer<void>;
+    agree?: _Answer<boolean>;
+  } = {},
+) {
   const calls = {
     check: [] as string[],
     login: [] as [string, string][],
@@ -233,7 +235,12 @@ describe('LoginController, register step', () => {
     c.setNickname('小岚');
     await c.submit();
     expect(calls.snackbars).toEqual([['该账号已注册过，请直接登录', 3000]]);
-    expect(c.snapshot).toMatchObject({ mode: 'login', password: 'secret-1', passwordError: null, busy: false });
+    expect(c.snapshot).toMatchObject({
+      mode: 'login',
+      password: 'secret-1',
+      passwordError: null,
+      busy: false,
+    });
   });
 
   it.each([

@@ -2,7 +2,12 @@ import type { ApiResponse } from '../../network/api_response.ts';
 import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 import { jsonInt, jsonString } from '../../utils/json_helpers.ts';
 import type { JsonObject } from '../../utils/json_helpers.ts';
-import { invalidEmailText, minPasswordLength, shortPasswordText, usableEmail } from '../forms/credential_rules.ts';
+import {
+  invalidEmailText,
+  minPasswordLength,
+  shortPasswordText,
+  usableEmail,
+} from '../forms/credential_rules.ts';
 import { emailCheckFailureText, loginFailureText, registerFailure } from './login_failure_texts.ts';
 
 /** The login screen's steps, in order. */

@@ -23,8 +23,7 @@ export function loginFailureText(e: unknown): string {
 
 /** A failed registration: a text under the password field, or an account that already exists. */
 export type RegisterFailure =
-  | { readonly kind: 'passwordError'; readonly text: string }
-  | { readonly kind: 'alreadyRegistered' };
+  { readonly kind: 'passwordError'; readonly text: string } | { readonly kind: 'alreadyRegistered' };
 
 const _registeredMarks = ['已注册', '可以直接登录', '601'];
 

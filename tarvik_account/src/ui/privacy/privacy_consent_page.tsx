@@ -9,7 +9,7 @@ import { cssColor, withOpacity } from '../../config/tarvik_account_theme.ts';
 import type { Argb } from '../../config/tarvik_account_theme.ts';
 import { DadaActionStyle, DadaClosable, showDadaSheet } from '../sheet/show_dada_sheet.ts';
 import type { DadaSheetContext } from '../sheet/show_dada_sheet.ts';
-import { textSecondaryCss } from './privacy_colors.ts';
+import { textSecondaryCss } from '../kit/kit_colors.ts';
 
 export interface PrivacyConsentPageProps {
   readonly config: TarvikAccountConfig;

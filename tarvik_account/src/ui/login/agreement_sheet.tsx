@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline, openOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts';
+import { cssColor } from '../../config/tarvik_account_theme.ts';
+import { openKitLink } from '../kit/open_kit_link.ts';
+import {
+  DadaActionStyle,
+  DadaClosable,
+  showDadaSheet,
+  type DadaOpenContext,
+} from '../sheet/show_dada_sheet.ts';
+import type { DadaSheetContext } from '../sheet/show_dada_sheet.ts';
+import './login.css';
+
+/** One document line of the terms sheet. */
+interface _AgreementLink {
+  readonly label: string;
+  readonly address: string;
+  readonly color: string;
+}
+
+function AgreementLinkLine({ link }: { readonly link: _AgreementLink }) {
+  return (
+    <button
+      type="button"
+      className="kit-agreement-link"
+      style={{ color: link.color } as CSSProperties}
+      onClick={() => openKitLink(link.address)}
+    >
+      <IonIcon icon={documentTextOutline} aria-hidden />
+      <span>{link.label}</span>
+      <IonIcon className="kit-agreement-link-open" icon={openOutline} aria-hidden />
+    </button>
+  );
+}
+
+/** The terms sheet of the login screen: true only for "已阅读并同意". */
+export async function showAgreementSheet(
+  config: TarvikAccountConfig,
+  from: DadaOpenContext,
+): Promise<boolean> {
+  const color = cssColor(config.theme.primary);
+  let sheet: DadaSheetContext<boolean> | null = null;
+  const answer = await showDadaSheet<boolean>(
+    (context) => {
+      sheet = context;
+      return (
+        <div className="kit-agreement-body">
+          <p>感谢您使用岚岫账号。请阅读并同意以下协议，我们将依法保护您的个人信息：</p>
+          <AgreementLinkLine link={{ label: '《用户协议》', address: config.agreementUrl, color }} />
+          <AgreementLinkLine link={{ label: '《隐私政策》', address: config.privacyUrl, color }} />
+        </div>
+      );
+    },
+    from,
+    {
+      title: '服务协议与隐私政策',
+      closable: DadaClosable.prompted,
+      actions: [
+        { label: '已阅读并同意', style: DadaActionStyle.primary, onPressed: () => sheet?.close(true) },
+        { label: '不同意', style: DadaActionStyle.secondary, onPressed: () => sheet?.close(false) },
+      ],
+    },
+  );
+  return answer === true;
+}
