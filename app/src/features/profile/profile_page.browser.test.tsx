@@ -1,7 +1,7 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -10,10 +10,7 @@ import { MemoryPreferencesStore } from 'tarvik_platform/node/memory_preferences_
 import { MemorySecureStore } from 'tarvik_platform/node/memory_secure_store';
 import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
-import { testAccountConfig } from 'tarvik_account/config/test_account_config';
-import { accountConfigProvider } from 'tarvik_account/providers/account_config_provider';
-import { offlineAccountService } from 'tarvik_account/providers/session_test_support';
-import { SessionNotifier, sessionProvider } from 'tarvik_account/providers/session_provider';
+import { storeWithAccountKit } from '../shell/browser_test_support.ts';
 import { ProfilePage } from './profile_page.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -39,9 +36,7 @@ afterEach(() => {
 it('shows the signed-out account tile first, and opens the hosts screen from its entry and goes back', async () => {
   container = document.body.appendChild(document.createElement('div'));
   root = createRoot(container);
-  const store = createStore();
-  store.set(accountConfigProvider, testAccountConfig());
-  store.set(sessionProvider, new SessionNotifier(offlineAccountService()));
+  const store = storeWithAccountKit();
   root.render(
     <Provider store={store}>
       <IonApp>

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { createStore, Provider } from 'jotai';
+import { Provider, type createStore } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -14,7 +14,7 @@ import { WebSecureStore } from 'tarvik_platform/web/web_secure_store';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { hideSnackbar } from 'tarvik_ui';
 import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
-import { installMemoryPlatform } from './browser_test_support.ts';
+import { installMemoryPlatform, storeWithAccountKit } from './browser_test_support.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
 import { keptApartText, LumoraApp, shareNotReceivedText } from './lumora_app.tsx';
 import { shareSourceProvider } from './share_seam.ts';
@@ -37,7 +37,7 @@ afterEach(async () => {
 
 /** A store whose shell hears of no share unless the test sets its own source. */
 function quietStore(): ReturnType<typeof createStore> {
-  const store = createStore();
+  const store = storeWithAccountKit();
   store.set(shareSourceProvider, { init: () => Promise.resolve() });
   return store;
 }
@@ -79,7 +79,7 @@ describe('LumoraApp', () => {
 
   it('a share switches to the upload tab and opens a composer; a second share opens another on top', async () => {
     let share: (paths: string[]) => void = () => undefined;
-    const store = createStore();
+    const store = storeWithAccountKit();
     store.set(shareSourceProvider, { init: (cb) => Promise.resolve(void (share = cb)) });
     store.set(selectedTabProvider, 1);
     mount(store);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from 'dev_services/account/test_accounts';
 import { SessionNotifier } from '../../providers/session_notifier.ts';
 import { settled } from '../../providers/session_test_support.ts';
@@ -25,9 +25,26 @@ async function signedInNotifier(): Promise<SessionNotifier> {
   return notifier;
 }
 
+// Every screen a test opened, and the session refreshes they started: a test ends only once its
+// refreshes have been answered, so that none lands in the next test's stand-in log.
+const opened: AccountScreenController[] = [];
+const refreshes: Promise<unknown>[] = [];
+
+afterEach(async () => {
+  for (const screen of opened.splice(0)) screen.dispose();
+  await Promise.allSettled(refreshes.splice(0));
+});
+
 function open(notifier: SessionNotifier, refreshAppConfig = () => Promise.resolve()) {
+  const refresh = notifier.refreshSession.bind(notifier);
+  notifier.refreshSession = () => {
+    const running = refresh();
+    refreshes.push(running);
+    return running;
+  };
   const controller = new AccountScreenController(notifier, { refreshAppConfig });
   controller.start();
+  opened.push(controller);
   return controller;
 }
 
