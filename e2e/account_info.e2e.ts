@@ -10,6 +10,7 @@ import {
   topPage,
   uniqueEmail,
 } from './account_steps.ts';
+import { expectLook } from './look.ts';
 
 // The account entry tile, the account screen and the account info screen in the built app, against
 // the account stand-in: registration, the refresh on opening, the nickname change and logout.
@@ -40,6 +41,7 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect(account.locator('.tarvik-account-name')).toHaveText('小岚');
   await expect(account.locator('.tarvik-account-email')).toHaveText(email);
   await expect(account.locator('.tarvik-avatar')).toHaveText('小');
+  await expectLook(page, 'account_signed_in', [account.locator('.tarvik-account-email')]);
 
   await account.getByRole('button', { name: '返回' }).click();
   await expect(accountTile(page)).toContainText(email);
@@ -54,10 +56,20 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect(info.getByText('账号信息')).toBeVisible();
   await expect(info.locator('.tarvik-info-name')).toHaveText('小岚');
   await expect(info.getByText('账号凭证')).toBeVisible();
+  const varying = [info.locator('.tarvik-info-copyable-text'), info.locator('.tarvik-info-detail-value')];
+  await expectLook(page, 'account_info', varying);
+
+  await info.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toBeVisible();
+  await expectLook(page, 'logout_sheet', varying);
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toHaveCount(0);
+  await expect(info.locator('.tarvik-info-name')).toHaveText('小岚');
 
   await info.getByRole('button', { name: `复制 ${email}` }).click();
   await expect(page.getByText('已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
+  await expect(page.getByText('已复制')).toHaveCount(0);
 
   await info.getByRole('button', { name: '修改昵称' }).click();
   const field = page.getByLabel('新昵称');
@@ -69,6 +81,7 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect(field).toHaveValue('岫云'.repeat(10));
   await expect(page.getByText('20/20')).toBeVisible();
   await field.fill(' 岫云 ');
+  await expectLook(page, 'nickname_sheet', varying);
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('昵称已更新')).toBeVisible();
   await expect(field).toHaveCount(0);
@@ -78,12 +91,6 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   const change = (await requestsTo(request, 'account/updateNick')).at(-1)!.body;
   expect(change).toMatch(/sessionId=[^&]+/);
   expect(change).toMatch(/userid=[^&]+/);
-
-  await info.getByRole('button', { name: '退出登录' }).click();
-  await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toBeVisible();
-  await page.getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toHaveCount(0);
-  await expect(info.locator('.tarvik-info-name')).toHaveText('岫云');
 
   await info.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();

@@ -13,6 +13,7 @@ import {
   topPage,
   uniqueEmail,
 } from './account_steps.ts';
+import { expectLook } from './look.ts';
 
 // The login and password-reset screens in the built app ("我的" → the account tile → "登录"),
 // against the account stand-in.
@@ -29,14 +30,17 @@ test('the terms sheet gates the first request; the e-mail check leads to registr
   const email = uniqueEmail('gate');
   await openProfile(page);
   await openAccountScreen(page);
+  await expectLook(page, 'account_signed_out');
   await openLogin(page);
   const login = topPage(page);
   await expect(login.getByLabel('邮箱')).toBeFocused();
+  await expectLook(page, 'login_email');
 
   await login.getByLabel('邮箱').fill(`  ${email}  `);
   await login.getByRole('button', { name: '继续' }).click();
   const sheet = page.getByText('感谢您使用岚岫账号。请阅读并同意以下协议，我们将依法保护您的个人信息：');
   await expect(sheet).toBeVisible();
+  await expectLook(page, 'login_terms_sheet', [login.getByLabel('邮箱')]);
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(login.getByRole('checkbox')).not.toBeChecked();
@@ -49,6 +53,7 @@ test('the terms sheet gates the first request; the e-mail check leads to registr
   const checks = await requestsTo(request, 'account/email-status');
   expect(checks).toHaveLength(1);
   expect(checks[0]!.path).toContain(encodeURIComponent(email));
+  await expectLook(page, 'login_register', [login.getByLabel('邮箱')]);
 
   // Someone registers the address before this registration is sent.
   await seedUser(request, email, 'first-pass-1');
@@ -74,6 +79,7 @@ test('a wrong password keeps the fields and says so; the right one closes the sc
   await expect(login.getByText('邮箱或密码错误')).toBeVisible();
   await expect(login.getByLabel('邮箱')).toHaveValue(email);
   await expect(login.getByLabel('密码', { exact: true })).toHaveValue('wrong-pass-1');
+  await expectLook(page, 'login_wrong_password', [login.getByLabel('邮箱')]);
 
   // One request per tap, also for a double click.
   const before = (await requestsTo(request, 'account/login')).length;
@@ -100,6 +106,7 @@ test('a password is reset with the e-mailed code: countdown, resend, a wrong cod
   const reset = topPage(page);
   await expect(reset.getByText('输入注册邮箱，发送验证码')).toBeVisible();
   await expect(reset.getByLabel('邮箱')).toHaveValue('');
+  await expectLook(page, 'forgot_password_email');
 
   await reset.getByRole('button', { name: '发送验证码' }).click();
   await expect(reset.getByText('请输入有效邮箱')).toBeVisible();
@@ -112,6 +119,7 @@ test('a password is reset with the e-mailed code: countdown, resend, a wrong cod
   await expect(reset.getByText('60s')).toBeVisible();
   await page.clock.runFor(1000);
   await expect(reset.getByText('59s')).toBeVisible();
+  await expectLook(page, 'forgot_password_reset', [reset.getByLabel('邮箱')]);
 
   // The stand-in sends one code per address a minute: both clocks move on, then "重发".
   await page.clock.runFor(59_000);
@@ -131,6 +139,7 @@ test('a password is reset with the e-mailed code: countdown, resend, a wrong cod
   await expect(reset.getByText('验证码错误或已过期')).toBeVisible();
   await expect(reset.getByLabel('验证码')).toHaveValue(wrong);
   await expect(reset.getByLabel('新密码')).toHaveValue('new-pass-2');
+  await expectLook(page, 'forgot_password_wrong_code', [reset.getByLabel('邮箱')]);
 
   await reset.getByLabel('验证码').fill(code);
   await reset.getByRole('button', { name: '重置密码' }).click();
