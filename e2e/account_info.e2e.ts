@@ -58,6 +58,10 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect(info.getByText('账号凭证')).toBeVisible();
   const varying = [info.locator('.tarvik-info-copyable-text'), info.locator('.tarvik-info-detail-value')];
   await expectLook(page, 'account_info', varying);
+  await info.getByRole('button', { name: '隐私政策' }).click();
+  await expect(page.locator('.tarvik-browser-title')).toHaveText('隐私政策');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.tarvik-browser-title')).toHaveCount(0);
 
   await info.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toBeVisible();

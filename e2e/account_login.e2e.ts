@@ -41,6 +41,12 @@ test('the terms sheet gates the first request; the e-mail check leads to registr
   const sheet = page.getByText('感谢您使用岚岫账号。请阅读并同意以下协议，我们将依法保护您的个人信息：');
   await expect(sheet).toBeVisible();
   await expectLook(page, 'login_terms_sheet', [login.getByLabel('邮箱')]);
+  // The sheet's documents open in the in-app browser, over the sheet.
+  await page.getByRole('button', { name: '《用户协议》' }).click();
+  await expect(page.locator('.tarvik-browser-title')).toHaveText('用户协议');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.tarvik-browser-title')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(login.getByRole('checkbox')).not.toBeChecked();

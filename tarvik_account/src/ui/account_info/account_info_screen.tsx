@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { createOutline, lockClosedOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { pushPage, showSnackbar, useMountedRef, useNotifier, usePage } from 'tarvik_ui';
+import { TarvikBrowser } from '../../browser/tarvik_browser.ts';
 import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts';
 import { cssColor, withOpacity } from '../../config/tarvik_account_theme.ts';
 import type { AccountSession } from '../../models/account_session.ts';
@@ -12,7 +13,6 @@ import { avatarInitial, displayName } from '../account/account_identity.ts';
 import { openForgotPasswordScreen } from '../forgot_password/forgot_password_screen.tsx';
 import { textSecondaryCss } from '../kit/kit_colors.ts';
 import { KitPageHeader } from '../kit/kit_page_header.tsx';
-import { openKitLink } from '../kit/open_kit_link.ts';
 import type { DadaOpenContext } from '../sheet/show_dada_sheet.ts';
 import { accountDetailRows } from './account_details.ts';
 import { ActionRow, CopyableText, DetailRow, SectionLabel } from './account_info_parts.tsx';
@@ -55,13 +55,20 @@ function HeroCard({
 }
 
 function LegalLinks({ config }: { readonly config: TarvikAccountConfig }) {
+  const store = useStore();
   return (
     <p className="tarvik-info-legal">
-      <button type="button" onClick={() => openKitLink(config.agreementUrl)}>
+      <button
+        type="button"
+        onClick={() => void TarvikBrowser.open({ store }, config.agreementUrl, { title: '用户协议' })}
+      >
         用户协议
       </button>
       <span aria-hidden>·</span>
-      <button type="button" onClick={() => openKitLink(config.privacyUrl)}>
+      <button
+        type="button"
+        onClick={() => void TarvikBrowser.open({ store }, config.privacyUrl, { title: '隐私政策' })}
+      >
         隐私政策
       </button>
     </p>

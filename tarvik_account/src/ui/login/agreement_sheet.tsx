@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline, openOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { TarvikBrowser } from '../../browser/tarvik_browser.ts';
 import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts';
 import { cssColor } from '../../config/tarvik_account_theme.ts';
-import { openKitLink } from '../kit/open_kit_link.ts';
 import {
   DadaActionStyle,
   DadaClosable,
@@ -18,15 +18,23 @@ interface _AgreementLink {
   readonly label: string;
   readonly address: string;
   readonly color: string;
+  /** The page's title in the in-app browser. */
+  readonly title: string;
 }
 
-function AgreementLinkLine({ link }: { readonly link: _AgreementLink }) {
+function AgreementLinkLine({
+  link,
+  from,
+}: {
+  readonly link: _AgreementLink;
+  readonly from: DadaOpenContext;
+}) {
   return (
     <button
       type="button"
       className="kit-agreement-link"
       style={{ color: link.color } as CSSProperties}
-      onClick={() => openKitLink(link.address)}
+      onClick={() => void TarvikBrowser.open(from, link.address, { title: link.title })}
     >
       <IonIcon icon={documentTextOutline} aria-hidden />
       <span>{link.label}</span>
@@ -48,8 +56,14 @@ export async function showAgreementSheet(
       return (
         <div className="kit-agreement-body">
           <p>感谢您使用岚岫账号。请阅读并同意以下协议，我们将依法保护您的个人信息：</p>
-          <AgreementLinkLine link={{ label: '《用户协议》', address: config.agreementUrl, color }} />
-          <AgreementLinkLine link={{ label: '《隐私政策》', address: config.privacyUrl, color }} />
+          <AgreementLinkLine
+            link={{ label: '《用户协议》', address: config.agreementUrl, color, title: '用户协议' }}
+            from={from}
+          />
+          <AgreementLinkLine
+            link={{ label: '《隐私政策》', address: config.privacyUrl, color, title: '隐私政策' }}
+            from={from}
+          />
         </div>
       );
     },

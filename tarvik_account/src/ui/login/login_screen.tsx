@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { arrowBack, happyOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { pushPage, showSnackbar, useNotifier, usePage } from 'tarvik_ui';
+import { TarvikBrowser } from '../../browser/tarvik_browser.ts';
 import { cssColor } from '../../config/tarvik_account_theme.ts';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
 import { accountServiceProvider } from '../../providers/account_service_provider.ts';
@@ -11,7 +12,6 @@ import { KitTextField } from '../forms/kit_text_field.tsx';
 import { KitSubmitButton } from '../forms/kit_submit_button.tsx';
 import { openForgotPasswordScreen } from '../forgot_password/forgot_password_screen.tsx';
 import { KitPageHeader } from '../kit/kit_page_header.tsx';
-import { openKitLink } from '../kit/open_kit_link.ts';
 import { useScreenController } from '../kit/use_screen_controller.ts';
 import type { DadaOpenContext } from '../sheet/show_dada_sheet.ts';
 import { showAgreementSheet } from './agreement_sheet.tsx';
@@ -142,7 +142,7 @@ export function LoginScreen() {
               <button
                 type="button"
                 className="kit-text-button kit-inline-link"
-                onClick={() => openKitLink(config.agreementUrl)}
+                onClick={() => void TarvikBrowser.open({ store }, config.agreementUrl, { title: '用户协议' })}
               >
                 用户协议
               </button>{' '}
@@ -150,7 +150,7 @@ export function LoginScreen() {
               <button
                 type="button"
                 className="kit-text-button kit-inline-link"
-                onClick={() => openKitLink(config.privacyUrl)}
+                onClick={() => void TarvikBrowser.open({ store }, config.privacyUrl, { title: '隐私政策' })}
               >
                 隐私政策
               </button>
