@@ -161,6 +161,28 @@ describe('HostsScreen', () => {
     return controller;
   }
 
+  it('shows a long list a page at a time as its end comes into view, then the add button', async () => {
+    const store = createStore();
+    const controller = store.get(hostConfigControllerProvider);
+    await controller.load();
+    const many = Array.from(
+      { length: 95 },
+      (_, i) => new HostConfig({ id: '', name: `host ${i}`, type: 's3', createdAt: 0, updatedAt: 0 }),
+    );
+    await controller.importConfigs(many);
+    mount(<HostsScreen />, store);
+    const cards = () => document.querySelectorAll('.lumora-host-card').length;
+    const addButton = () => document.querySelector('.lumora-hosts-add');
+    await expect.poll(cards).toBe(40);
+    expect(addButton()).toBeNull();
+    for (const shown of [80, 96]) {
+      document.querySelector('.lumora-host-list-more')?.scrollIntoView();
+      await expect.poll(cards).toBe(shown);
+    }
+    expect(addButton()).not.toBeNull();
+    expect(document.querySelector('.lumora-host-list-more')).toBeNull();
+  });
+
   it('makes a tapped card current without a dialog', async () => {
     const controller = await screenWith(['one', 'two']);
     await userEvent.click(page.getByText('one'));

@@ -13,6 +13,7 @@ import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { showConfirm, showSnackbar, useController, useMountedRef } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
+import { useGrowingCount } from '../../ui/use_growing_count.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
 import { useHostFormOpener } from './form/use_host_form_opener.tsx';
 import { HostConfigCard } from './host_config_card.tsx';
@@ -44,6 +45,9 @@ function _EmptyHosts({ onAdd }: { onAdd: () => void }) {
   );
 }
 
+/** Cards rendered at first, and added each time the list's end comes near. */
+const _cardsPerPage = 40;
+
 /** Lists the configured hosts; every change goes through the host configuration controller. */
 export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Element {
   const [state, controller] = useController<HostConfigState, HostConfigController>(
@@ -52,6 +56,7 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
   const store = useStore();
   const mounted = useMountedRef();
   const form = useHostFormOpener();
+  const { count: shownCards, watchEnd } = useGrowingCount(state.configs.length, _cardsPerPage);
   const ports: HostsScreenPorts = {
     controller,
     isShown: () => mounted.current,
@@ -92,7 +97,7 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
           <_EmptyHosts onAdd={onAdd} />
         ) : (
           <div className="lumora-host-list">
-            {state.configs.map((c) => (
+            {state.configs.slice(0, shownCards).map((c) => (
               <HostConfigCard
                 key={c.id}
                 config={c}
@@ -101,10 +106,14 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
                 onMore={() => run('host menu', hostMenuFlow(ports, c))}
               />
             ))}
-            <IonButton className="lumora-hosts-add" expand="block" fill="outline" onClick={onAdd}>
-              <IonIcon slot="start" icon={add} />
-              添加图床
-            </IonButton>
+            {shownCards < state.configs.length ? (
+              <div ref={watchEnd} className="lumora-host-list-more" aria-hidden />
+            ) : (
+              <IonButton className="lumora-hosts-add" expand="block" fill="outline" onClick={onAdd}>
+                <IonIcon slot="start" icon={add} />
+                添加图床
+              </IonButton>
+            )}
           </div>
         )}
       </IonContent>

@@ -133,7 +133,11 @@ describe('importHostsFrom', () => {
   it('says the hosts were not saved, and changes nothing, when storing them fails', async () => {
     const c = await controllerWith([]);
     device.secure.failWrites = true;
-    const text = await importHostsFrom(await picked(encodeHostExport(three(), 'own', device.clock)), c, () => true);
+    const text = await importHostsFrom(
+      await picked(encodeHostExport(three(), 'own', device.clock)),
+      c,
+      () => true,
+    );
     expect([text, c.configs]).toEqual([importSaveFailedText, []]);
     expect(logError).toHaveBeenCalledWith('HostsScreen', 'store imported hosts failed', expect.any(Error));
   });
