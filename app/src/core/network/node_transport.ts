@@ -34,7 +34,8 @@ export async function sendOverNode(
     signal: deadline.signal,
     // A request with a body is not replayed on a redirect (and need not be kept for one).
     maxRedirects: request.body ? 0 : 5,
-    maxBodyLength: Infinity,
+    // -1, not Infinity: any limit at all puts a counting stream between the body and the socket.
+    maxBodyLength: -1,
     maxContentLength: Infinity,
     validateStatus: () => true,
   });
