@@ -1,7 +1,7 @@
 // Importing a host file of 30,000 hosts (about 8 MB): from the file's bytes through the reader, the
 // merge and one write of the list, until the summary is ready. Under Node over the in-memory secure
 // store (host_import_node.ts), and in Chromium over the web platform's encrypted IndexedDB store
-// (host_import_page/).
+// (host_import_page/), then the hosts screen over the imported list until its cards show.
 import { fileURLToPath } from 'node:url';
 import { printPageFigures, withBenchPage } from './page_figures.ts';
 
