@@ -11,7 +11,7 @@ import { accountConfigProvider } from '../../providers/account_config_provider.t
 import { sessionProvider } from '../../providers/session_provider.ts';
 import { avatarInitial, displayName } from '../account/account_identity.ts';
 import { openForgotPasswordScreen } from '../forgot_password/forgot_password_screen.tsx';
-import { textSecondaryCss } from '../kit/kit_colors.ts';
+import { softBorderCss, textSecondaryCss } from '../kit/kit_colors.ts';
 import { KitPageHeader } from '../kit/kit_page_header.tsx';
 import type { DadaOpenContext } from '../sheet/show_dada_sheet.ts';
 import { accountDetailRows } from './account_details.ts';
@@ -103,7 +103,12 @@ export function AccountInfoScreen() {
             未登录
           </div>
         ) : (
-          <div className="tarvik-info" style={{ '--kit-primary': cssColor(primary) } as CSSProperties}>
+          <div
+            className="tarvik-info"
+            style={
+              { '--kit-primary': cssColor(primary), '--kit-soft-border': softBorderCss } as CSSProperties
+            }
+          >
             <HeroCard session={session} primary={primary} isShown={isShown} />
             <SectionLabel>账号与安全</SectionLabel>
             <div className="tarvik-info-island">
