@@ -50,6 +50,13 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect.poll(async () => (await requestsTo(request, 'app/config')).length).toBe(1);
   await page.waitForTimeout(500);
   expect(await requestsTo(request, 'app/config')).toHaveLength(1);
+  // The bar's refresh: the session, then the remote configuration, each asked once.
+  await standIn(request, 'DELETE', 'requests');
+  await topPage(page).getByRole('button', { name: '刷新' }).click();
+  await expect.poll(async () => (await requestsTo(request, 'app/config')).length).toBe(2);
+  await expect(topPage(page).getByRole('button', { name: '刷新' })).toBeEnabled();
+  await page.waitForTimeout(500);
+  expect(await requestsTo(request, 'app/config')).toHaveLength(2);
 
   await topPage(page).getByRole('button', { name: '账号详情' }).click();
   const info = topPage(page);
