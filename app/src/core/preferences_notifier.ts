@@ -9,6 +9,14 @@ import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
 export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
   private _disposed = false;
 
+  /** `tag` is the log tag of its failures, written out (a class name does not survive minifying). */
+  constructor(
+    private readonly _tag: string,
+    defaults: T,
+  ) {
+    super(defaults);
+  }
+
   protected abstract readStored(): Promise<T>;
 
   /** Reads the stored record; a setter called meanwhile is overwritten by it. */
@@ -17,7 +25,7 @@ export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
       const stored = await this.readStored();
       if (!this._disposed) this.setSnapshot(stored);
     } catch (e) {
-      UnifiedLog.error(this.constructor.name, 'load preferences failed', e);
+      UnifiedLog.error(this._tag, 'load preferences failed', e);
     }
   }
 
@@ -30,7 +38,7 @@ export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
     try {
       await write();
     } catch (e) {
-      UnifiedLog.error(this.constructor.name, `save preference failed key=${key}`, e);
+      UnifiedLog.error(this._tag, `save preference failed key=${key}`, e);
     }
   }
 }

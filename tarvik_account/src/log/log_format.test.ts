@@ -43,9 +43,15 @@ describe('console copy', () => {
 
 describe('error type names', () => {
   class UploadError extends Error {}
+  // A class as a minified bundle has it: a short name of its own, the type's name as written.
+  class vn extends Error {
+    override readonly name = 'TransportError';
+  }
   it.each<[unknown, string]>([
     [new TypeError('t'), 'TypeError'],
+    [new DOMException('gone', 'AbortError'), 'DOMException'],
     [new UploadError('u'), 'UploadError'],
+    [new vn('u'), 'TransportError'],
     ['text', 'String'],
     [42, 'Number'],
     [{ message: 'plain' }, 'Object'],

@@ -65,7 +65,10 @@ function errorObject(error: unknown, stack: string | undefined): LogErr {
   return err;
 }
 
-/** The thrown value's type: its constructor's name ("TypeError"), or the primitive's ("String"). */
+/**
+ * The thrown value's type: the name an error gives itself, else its constructor's name ("TypeError"),
+ * or the primitive's ("String").
+ */
 export function errorTypeName(error: unknown): string {
   if (error === null) return 'Null';
   switch (typeof error) {
@@ -82,6 +85,10 @@ export function errorTypeName(error: unknown): string {
     case 'undefined':
       return 'Undefined';
     default: {
+      // Our error classes name themselves (`name`, an own property), which minifying leaves as
+      // written; a constructor's name it does not.
+      const own = Object.hasOwn(error, 'name') ? (error as { name?: unknown }).name : undefined;
+      if (typeof own === 'string' && own) return own;
       const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
       return typeof name === 'string' && name ? name : 'Object';
     }

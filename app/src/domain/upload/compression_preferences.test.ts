@@ -164,7 +164,11 @@ describe('CompressionPreferencesNotifier', () => {
     expect(notifier.snapshot.enabled).toBe(false);
     await write;
     expect(notifier.snapshot.enabled).toBe(false);
-    expect(UnifiedLog.error).toHaveBeenCalled();
+    expect(UnifiedLog.error).toHaveBeenCalledWith(
+      'CompressionPreferencesNotifier',
+      'save preference failed key=lumora_compression_enabled',
+      expect.any(Error),
+    );
   });
 
   it('does not publish the stored record after it was disposed', async () => {

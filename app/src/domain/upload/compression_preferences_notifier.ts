@@ -11,7 +11,7 @@ import {
 /** Holds the compression settings; each setter publishes first, then writes its one key. */
 export class CompressionPreferencesNotifier extends PreferencesNotifier<CompressionPreferences> {
   constructor() {
-    super(CompressionPreferences.defaults);
+    super('CompressionPreferencesNotifier', CompressionPreferences.defaults);
   }
 
   protected async readStored(): Promise<CompressionPreferences> {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
 import { UploadFlowPreferencesNotifier } from './upload_flow_preferences.ts';
@@ -51,5 +52,19 @@ describe('UploadFlowPreferencesNotifier', () => {
     await Promise.all([load, set]);
     expect(notifier.snapshot.renameByTime).toBe(true);
     expect(await plat.preferences.getBool('lumora_auto_copy_result')).toBe(true);
+  });
+
+  it('logs a failed read and a failed write under its own tag, written out', async () => {
+    const error = vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
+    plat.preferences.getBool = () => Promise.reject(new Error('store closed'));
+    plat.preferences.failWrites = true;
+    const notifier = new UploadFlowPreferencesNotifier();
+    await notifier.load();
+    await notifier.setAutoOpenPicker(false);
+    expect(error.mock.calls.map(([tag, message]) => [tag, message])).toEqual([
+      ['UploadFlowPreferencesNotifier', 'load preferences failed'],
+      ['UploadFlowPreferencesNotifier', 'save preference failed key=lumora_auto_open_picker'],
+    ]);
+    error.mockRestore();
   });
 });

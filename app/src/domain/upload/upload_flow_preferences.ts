@@ -50,7 +50,7 @@ const _flagKeys: Readonly<Record<_FlagField, string>> = {
 /** Holds the upload-flow settings; each setter publishes first, then writes its one key. */
 export class UploadFlowPreferencesNotifier extends PreferencesNotifier<UploadFlowPreferences> {
   constructor() {
-    super(UploadFlowPreferences.defaults);
+    super('UploadFlowPreferencesNotifier', UploadFlowPreferences.defaults);
   }
 
   protected async readStored(): Promise<UploadFlowPreferences> {
