@@ -27,6 +27,7 @@ export default defineConfig({
           name: 'browser',
           include: browserTests,
           exclude: excluded,
+          setupFiles: ['test_setup/quiet_log.ts'],
           // A wait for the page (an element, a polled value) may take seconds on a busy machine: lazily
           // loaded screens, overlays that animate in. A check that holds sooner passes as soon as it holds.
           expect: { poll: { timeout: 5_000 } },

@@ -7,7 +7,6 @@ import { _LumoraLifecycle } from './lumora_lifecycle.ts';
 let device: NodePlatform;
 
 beforeEach(() => {
-  UnifiedLog.resetForTests();
   device = createNodePlatform();
   installPlatform(device);
 });

@@ -7,7 +7,6 @@ import { keepStoredData } from './keep_stored_data.ts';
 let device: NodePlatform;
 
 beforeEach(() => {
-  UnifiedLog.resetForTests();
   device = createNodePlatform();
   installPlatform(device);
 });

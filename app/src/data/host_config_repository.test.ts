@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { HostConfig } from '../domain/hosts/host_config.ts';
 import { LocalHostConfigRepository } from './host_config_repository.ts';
 
@@ -12,8 +11,6 @@ let plat: NodePlatform;
 beforeEach(() => {
   plat = createNodePlatform({ clock: new FakeClock(_now) });
   installPlatform(plat);
-  vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

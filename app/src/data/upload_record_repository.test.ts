@@ -21,8 +21,6 @@ beforeEach(() => {
   installPlatform(plat);
   behavior = vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
   error = vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

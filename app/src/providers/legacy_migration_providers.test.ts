@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import {
   LegacyLumoraMigration,
   legacyConfigMigratedKey,
@@ -17,11 +16,7 @@ let device: NodePlatform;
 beforeEach(() => {
   device = createNodePlatform({ clock: new FakeClock(now) });
   installPlatform(device);
-  for (const level of ['behavior', 'error', 'warn', 'info', 'debug'] as const) {
-    vi.spyOn(UnifiedLog, level).mockImplementation(() => undefined);
-  }
 });
-afterEach(() => vi.restoreAllMocks());
 
 const flags = async () => [
   await device.preferences.getBool(legacyConfigMigratedKey),

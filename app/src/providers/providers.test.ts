@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { HostConfig } from '../domain/hosts/host_config.ts';
 import { UploadRecord } from '../domain/records/upload_record.ts';
 import { hostConfigControllerProvider, legacyHostMigrationProvider } from './host_providers.ts';
@@ -14,12 +13,6 @@ import {
 
 beforeEach(() => {
   installPlatform(createNodePlatform({ clock: new FakeClock(new Date(2026, 0, 1).getTime()) }));
-  vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('upload domain providers', () => {

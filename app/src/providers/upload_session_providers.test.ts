@@ -1,21 +1,8 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { createStore } from 'jotai';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { UploadRecord } from '../domain/records/upload_record.ts';
 import { uploadRecordControllerProvider } from './upload_record_providers.ts';
 import { uploadSessionProvider } from './upload_session_providers.ts';
-
-beforeEach(() => {
-  installPlatform(createNodePlatform());
-  vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 it('keeps one session per store, through changes of the records', async () => {
   const store = createStore();

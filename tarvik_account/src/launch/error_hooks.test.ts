@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { frameworkErrorCallbacks, installPlatformErrorHook } from './error_hooks.ts';
 import type { ErrorEventSource } from './error_hooks.ts';
@@ -20,8 +18,6 @@ async function errorLines() {
 }
 
 beforeEach(async () => {
-  UnifiedLog.resetForTests();
-  installPlatform(createNodePlatform());
   await UnifiedLog.init({});
   vi.restoreAllMocks();
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -24,7 +24,6 @@ const config = testAccountConfig();
 
 beforeEach(() => {
   resetTarvikAccountForTests();
-  UnifiedLog.resetForTests();
   installPlatform(createNodePlatform({ clock: new FakeClock(Date.parse('2026-12-21T10:00:00+08:00')) }));
 });
 

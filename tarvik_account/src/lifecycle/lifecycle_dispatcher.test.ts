@@ -95,7 +95,6 @@ beforeEach(async () => {
   failing.clear();
   pullSignals.length = 0;
   installPlatform(createNodePlatform({ clock: new FakeClock(Date.parse('2026-12-21T10:00:00+08:00')) }));
-  UnifiedLog.resetForTests();
   await UnifiedLog.init({ versionName: '1.0.0', appName: 'test' });
 });
 

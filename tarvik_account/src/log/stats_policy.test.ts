@@ -14,7 +14,6 @@ function withPackage(packageName: string | (() => string)) {
 }
 
 beforeEach(() => {
-  UnifiedLog.resetForTests();
   StatsPolicy.resetForTests();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

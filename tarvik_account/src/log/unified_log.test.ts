@@ -14,7 +14,6 @@ beforeEach(() => {
   clock = new FakeClock(_start);
   plat = createNodePlatform({ clock });
   installPlatform(plat);
-  UnifiedLog.resetForTests();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

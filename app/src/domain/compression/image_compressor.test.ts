@@ -27,8 +27,6 @@ beforeEach(async () => {
   plat = createNodePlatform({ clock: new FakeClock(Date.UTC(2026, 11, 21)) });
   installPlatform(plat);
   docs = await plat.files.documentsDir();
-  vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
   warn = vi.spyOn(UnifiedLog, 'warn').mockImplementation(() => undefined);
 });
 

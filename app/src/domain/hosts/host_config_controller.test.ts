@@ -23,7 +23,6 @@ beforeEach(() => {
   plat = createNodePlatform({ clock });
   installPlatform(plat);
   behavior = vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
-  vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,6 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import {
   listenHttp,
@@ -26,7 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => bed.running.close());
 beforeEach(() => {
-  installPlatform(createNodePlatform());
   bed.github.state.reset();
   adapter = new GitHubHostAdapter(bed.client, { endpoints: { apiBase: bed.running.url } });
   for (const level of ['debug', 'info', 'warn', 'error'] as const) {

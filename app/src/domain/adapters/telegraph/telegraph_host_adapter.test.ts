@@ -4,8 +4,7 @@ import { createTelegraphStandIn, type TelegraphStandIn } from 'dev_services/tele
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import type { Switch } from 'dev_services/upload_switches';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { installPlatform, platform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
+import { platform } from 'tarvik_platform';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import {
   listenSelfSignedHttps,
@@ -42,8 +41,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  UnifiedLog.resetForTests();
-  installPlatform(createNodePlatform());
   for (const line of lines) {
     line.switches.clear();
     line.switches.requests.length = 0;

@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import { createVeskStandIn, type VeskStandIn } from 'dev_services/vesk/vesk_stand_in';
 import type { Switch } from 'dev_services/upload_switches';
-import { installPlatform, platform } from 'tarvik_platform';
-import { createNodePlatform } from 'tarvik_platform/node';
+import { platform } from 'tarvik_platform';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import type { HttpClient } from '../../../core/network/http_types.ts';
 import { listenHttp, refusedPortUrl } from '../../../core/network/loopback_test_server.ts';
@@ -29,7 +28,6 @@ beforeAll(async () => {
 afterAll(() => running.close());
 
 beforeEach(async () => {
-  installPlatform(createNodePlatform());
   vesk.switches.clear();
   vesk.switches.requests.length = 0;
   picture = `${await platform().files.temporaryDir()}/IMG_0001.jpg`;

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
-import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalHostConfigRepository } from '../../../data/host_config_repository.ts';
 import { HostConfig } from '../host_config.ts';
 import { HostConfigController } from '../host_config_controller.ts';
@@ -14,11 +13,6 @@ const _now = new Date(2026, 11, 21, 10, 0, 0).getTime();
 
 beforeEach(() => {
   installPlatform(createNodePlatform({ clock: new FakeClock(_now) }));
-  vi.spyOn(UnifiedLog, 'behavior').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const _config = (type: HostType, fields = sampleFields[type], name = `我的 ${type}`) =>
