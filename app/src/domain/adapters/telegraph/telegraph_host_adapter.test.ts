@@ -1,10 +1,11 @@
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTelegraphStandIn, type TelegraphStandIn } from 'dev_services/telegraph/telegraph_stand_in';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
 import type { Switch } from 'dev_services/upload_switches';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { platform } from 'tarvik_platform';
+import { ManualTimers } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import {
   listenSelfSignedHttps,
@@ -14,10 +15,18 @@ import {
 import { UploadRecord } from '../../records/upload_record.ts';
 import { TelegraphHostAdapter } from './telegraph_host_adapter.ts';
 
-const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
-// Short enough for the stalled line to be given up soon, long enough for every answering one on a busy machine.
+// The time limits run on a clock that moves only when a test runs out a stalled line's wait, so an
+// answering line is never cut off, however busy the machine.
+const timers = new ManualTimers();
+const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http', timers);
 const limit = { responseLimitMs: 1_000 };
 const stall: Switch = { kind: 'stall', ms: 2_000 };
+
+/** Once the stalled line has the whole request, its wait for the answer runs out. */
+async function runOutStall(line: TelegraphStandIn): Promise<void> {
+  await vi.waitUntil(() => line.switches.requests.length > 0, { interval: 5 });
+  timers.advanceTo(timers.now + limit.responseLimitMs);
+}
 // Three lines on three ports, so that each shows under its own host.
 const lines: TelegraphStandIn[] = [
   createTelegraphStandIn(),
@@ -63,9 +72,11 @@ describe('Telegraph fall-back', () => {
     const adapter = new TelegraphHostAdapter(client, { endpoints, ...limit });
     const seen: number[] = [];
 
-    const result = await adapter.upload({ path: await writePicture('a.jpg'), name: 'a.jpg' }, {}, (f) =>
+    const upload = adapter.upload({ path: await writePicture('a.jpg'), name: 'a.jpg' }, {}, (f) =>
       seen.push(f),
     );
+    await runOutStall(lines[0]!);
+    const result = await upload;
 
     expect(result.ok).toBe(true);
     expect(result.url).toMatch(new RegExp(`^${running[2]!.url}file/\\w+\\.jpg$`));
@@ -117,7 +128,9 @@ describe('the reason of one failed line', () => {
     ['an object with neither "msg" nor "error"', { kind: 'refuse', message: '' }, '返回异常'],
   ])('%s', async (_case, s, reason) => {
     lines[0]!.switches.add(s);
-    expect(await reasonOf(one(endpoints[0]!))).toBe(reason);
+    const reasonGiven = reasonOf(one(endpoints[0]!));
+    if (s === stall) await runOutStall(lines[0]!);
+    expect(await reasonGiven).toBe(reason);
   });
 
   it('a 2xx body that is not JSON is an exception', async () => {
