@@ -51,10 +51,21 @@ async function downloadFolder(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the page has slid in and shows its first page: a tap in the frame while the page still
+ * moves could land beside the link.
+ */
+async function pageShown(page: Page, title: string): Promise<void> {
+  await expect(barTitle(page)).toHaveText(title);
+  await page
+    .locator('.tui-page')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined));
+}
+
 async function openAgreement(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByText('用户协议', { exact: true }).click();
-  await expect(barTitle(page)).toHaveText('用户协议');
+  await pageShown(page, '用户协议');
 }
 
 /** The page site's download page, reached by links from the agreement. */
@@ -137,7 +148,9 @@ test('back walks the page history and then closes the page; "关闭" closes at o
   await expect(consentHeading(page)).toBeVisible();
 
   await page.getByText('用户协议', { exact: true }).click();
+  await pageShown(page, '用户协议');
   await site(page).getByRole('link', { name: '更多说明' }).click();
+  await expect(barTitle(page)).toHaveText('第二页');
   await site(page).getByRole('link', { name: '下载页' }).click();
   await expect(barTitle(page)).toHaveText('下载安装包');
   await header(page).getByRole('button', { name: '返回' }).click();

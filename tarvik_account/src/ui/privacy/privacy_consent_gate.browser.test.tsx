@@ -137,7 +137,8 @@ describe('PrivacyConsentGate', () => {
     expect(frame()).toBeNull();
 
     await userEvent.click(page.getByText('隐私政策', { exact: true }));
-    await waitFor(() => frame() !== null);
+    // The page's module loads on its first use.
+    await waitFor(() => frame() !== null, 10_000);
     expect(frame()?.getAttribute('src')).toBe('https://pages.test/lumora/private.html');
     await userEvent.click(page.getByRole('button', { name: '关闭' }));
     await waitFor(() => frame() === null);
