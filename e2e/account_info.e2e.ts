@@ -77,6 +77,13 @@ test('registering fills the header; an opening refreshes once; the nickname chan
   await expect(page.getByText('退出后本地账号信息将被清除。确定退出吗？')).toHaveCount(0);
   await expect(info.locator('.tarvik-info-name')).toHaveText('小岚');
 
+  await info.getByRole('button', { name: '修改密码' }).click();
+  const reset = topPage(page);
+  await expect(reset.getByText('输入注册邮箱，发送验证码')).toBeVisible();
+  await expect(reset.getByLabel('邮箱')).toHaveValue(email);
+  await reset.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('输入注册邮箱，发送验证码')).toHaveCount(0);
+
   await info.getByRole('button', { name: `复制 ${email}` }).click();
   await expect(page.getByText('已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(email);
