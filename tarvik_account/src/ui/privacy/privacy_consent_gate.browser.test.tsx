@@ -129,7 +129,9 @@ describe('PrivacyConsentGate', () => {
   });
 
   it("opens a card's address in the in-app browser, leaves a card without one inert, and falls back for a missing icon", async () => {
-    mountGate({ agreementUrlTemplate: '', appIconAsset: '/no-such-icon.png' });
+    // A loopback port where nothing listens: the frame loads nothing from outside the machine.
+    const privacy = 'http://127.0.0.1:1/{app}/private.html';
+    mountGate({ agreementUrlTemplate: '', privacyUrlTemplate: privacy, appIconAsset: '/no-such-icon.png' });
     await waitFor(consentShown);
     const frame = () => document.querySelector<HTMLIFrameElement>('iframe.tarvik-web-view');
     await userEvent.click(page.getByText('用户协议', { exact: true }));
@@ -139,7 +141,7 @@ describe('PrivacyConsentGate', () => {
     await userEvent.click(page.getByText('隐私政策', { exact: true }));
     // The page's module loads on its first use.
     await waitFor(() => frame() !== null, 10_000);
-    expect(frame()?.getAttribute('src')).toBe('https://pages.test/lumora/private.html');
+    expect(frame()?.getAttribute('src')).toBe('http://127.0.0.1:1/lumora/private.html');
     await userEvent.click(page.getByRole('button', { name: '关闭' }));
     await waitFor(() => frame() === null);
     expect(consentShown()).toBe(true);
