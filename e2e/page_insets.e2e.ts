@@ -18,11 +18,12 @@ test('the hosts screen and the host form keep the upload screen side inset', asy
   await page.locator('ion-tab-button', { hasText: '我的' }).click();
   await page.getByText('图床管理', { exact: true }).click();
   await expect(card(page, 'Vesk img')).toBeVisible();
-  expect(await insets(card(page, 'Vesk img'))).toEqual(inset);
+  // A pushed page slides in from the side: its boxes are measured once it has come to rest.
+  await expect.poll(() => insets(card(page, 'Vesk img'))).toEqual(inset);
 
   await page.getByRole('button', { name: '添加图床', exact: true }).click();
   await openSheet(page).locator('.lumora-host-type-row', { hasText: '仓库作为图床' }).click();
   const form = page.locator('.lumora-host-form');
   await expect(form.getByText('名称', { exact: true })).toBeVisible();
-  expect(await insets(form.locator('.lumora-host-form-block').first())).toEqual(inset);
+  await expect.poll(() => insets(form.locator('.lumora-host-form-block').first())).toEqual(inset);
 });

@@ -15,7 +15,7 @@ import { showConfirm, showSnackbar, useController, useMountedRef } from 'tarvik_
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { useGrowingCount } from '../../ui/use_growing_count.ts';
 import type { HostConfigController, HostConfigState } from '../../domain/hosts/host_config_controller.ts';
-import { useHostFormOpener } from './form/use_host_form_opener.tsx';
+import { openHostFormPage } from './form/open_host_form_page.tsx';
 import { HostConfigCard } from './host_config_card.tsx';
 import { showExportFormatSheet, showHostMenuSheet } from './host_sheets.tsx';
 import { showHostTypePickerSheet } from './host_type_picker_sheet.tsx';
@@ -55,7 +55,6 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
   );
   const store = useStore();
   const mounted = useMountedRef();
-  const form = useHostFormOpener();
   const { count: shownCards, watchEnd } = useGrowingCount(state.configs.length, _cardsPerPage);
   const ports: HostsScreenPorts = {
     controller,
@@ -64,7 +63,7 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
     snackbar: (message) => showSnackbar(message),
     confirm: (request: ConfirmRequest) => showConfirm({ ...request, store }),
     pickHostType: () => showHostTypePickerSheet({ store }),
-    openForm: form.openForm,
+    openForm: (type, config) => openHostFormPage({ store }, type, config),
     showMenu: (config) => showHostMenuSheet({ store }, config.name),
     pickExportFormat: () => showExportFormatSheet({ store }),
   };
@@ -117,7 +116,6 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
           </div>
         )}
       </IonContent>
-      {form.page}
     </IonPage>
   );
 }

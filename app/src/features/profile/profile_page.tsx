@@ -1,27 +1,19 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { lazy, Suspense, useState } from 'react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { useStore } from 'jotai';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { AccountEntryTile } from 'tarvik_account/ui/account/account_entry_tile.tsx';
+import { pushPage, type ProviderStore } from 'tarvik_ui';
 
-// Loaded when first opened, so that the hosts screen's code stays out of the first screen.
-const HostsScreen = lazy(() => import('../hosts/hosts_screen.tsx').then((m) => ({ default: m.HostsScreen })));
+/** Pushes the hosts screen as a page; its code loads on first use, so the first screen stays light. */
+async function _openHosts(store: ProviderStore): Promise<void> {
+  UnifiedLog.behavior('nav.page', { input: { page: 'hosts' } });
+  const { HostsScreen } = await import('../hosts/hosts_screen.tsx');
+  await pushPage((page) => <HostsScreen onBack={() => page.back()} />, { store, label: '图床' });
+}
 
 /** The profile tab. Most of its sections are not built yet; the account and the hosts screen are reached from here. */
 export function ProfilePage() {
-  const [hostsOpen, setHostsOpen] = useState(false);
-  const openHosts = (): void => {
-    UnifiedLog.behavior('nav.page', { input: { page: 'hosts' } });
-    setHostsOpen(true);
-  };
+  const store = useStore();
   return (
     <>
       <IonHeader>
@@ -34,17 +26,12 @@ export function ProfilePage() {
           <AccountEntryTile title="岚岫账号" flag contentPadding="6px 14px" />
         </IonList>
         <IonList>
-          <IonItem button detail onClick={openHosts}>
+          <IonItem button detail onClick={() => void _openHosts(store)}>
             <IonLabel>图床管理</IonLabel>
           </IonItem>
         </IonList>
         <p>“我的”页面的其他内容即将推出（尚未完成）</p>
       </IonContent>
-      <IonModal isOpen={hostsOpen} onDidDismiss={() => setHostsOpen(false)}>
-        <Suspense fallback={null}>
-          {hostsOpen ? <HostsScreen onBack={() => setHostsOpen(false)} /> : null}
-        </Suspense>
-      </IonModal>
     </>
   );
 }

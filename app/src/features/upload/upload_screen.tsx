@@ -5,7 +5,6 @@ import { showSnackbar, useMountedRef, useNotifier } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
-import { useHostFormOpener } from '../hosts/form/use_host_form_opener.tsx';
 import { RecentUploadGrid } from './recent_upload_grid.tsx';
 import { hostSupportsVideo, selectedConfigFromController } from './selected_host.ts';
 import { UploadScreenFlows } from './upload_screen_flows.ts';
@@ -33,11 +32,7 @@ function useScreenLifecycle(flows: UploadScreenFlows): void {
 export function UploadScreen(): React.JSX.Element {
   const store = useStore();
   const mounted = useMountedRef();
-  // The first render's opener serves for good: it only hands its request to a state setter.
-  const { openForm, page: hostFormPage } = useHostFormOpener();
-  const [screen] = useState(
-    () => new UploadScreenFlows(webUploadScreenPorts(store, () => mounted.current, openForm)),
-  );
+  const [screen] = useState(() => new UploadScreenFlows(webUploadScreenPorts(store, () => mounted.current)));
   useScreenLifecycle(screen);
   // Watched for its changes; the selection is read through the controller.
   useNotifier(useAtomValue(hostConfigControllerProvider));
@@ -68,7 +63,6 @@ export function UploadScreen(): React.JSX.Element {
           )}
         </div>
       </IonContent>
-      {hostFormPage}
     </>
   );
 }

@@ -3,9 +3,9 @@ import { TarvikQuickPicker, type QuickPickerLogger } from 'tarvik_asset_picker';
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { hideSnackbar, showSnackbar } from 'tarvik_ui';
+import { hideSnackbar, rootRoute, showSnackbar } from 'tarvik_ui';
 import { openUploadComposerWithEntries } from '../shell/upload_launcher.tsx';
-import type { OpenHostForm } from '../hosts/form/use_host_form_opener.tsx';
+import { openHostFormPage } from '../hosts/form/open_host_form_page.tsx';
 import { showHostTypePickerSheet } from '../hosts/host_type_picker_sheet.tsx';
 import { showHostPickerSheet } from './host_picker_sheet.tsx';
 import { showMoreUploadSheet } from './more_upload_sheet.tsx';
@@ -16,26 +16,17 @@ const _pickerLogger: QuickPickerLogger = {
   log: (action, opts) => UnifiedLog.behavior(action, opts?.input ? { input: opts.input } : {}),
 };
 
-/**
- * Anything laid over the shell: the UI base's sheets, dialogs and pages, and presented Ionic overlays
- * (a closed one stays in the page, marked hidden).
- */
-const _overlays = [
-  '.tui-overlay-root',
-  ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map((t) => `${t}:not(.overlay-hidden)`),
-].join(', ');
-
 /** The upload screen's ports in the browser. */
 export function webUploadScreenPorts(
   store: ReturnType<typeof createStore>,
   isShown: () => boolean,
-  openForm: OpenHostForm,
 ): UploadScreenPorts {
   const from = { store };
   return {
     store,
     isShown,
-    isTopmost: () => document.querySelector(_overlays) === null,
+    // No sheet, dialog or page lies over the shell.
+    isTopmost: () => rootRoute.isTopmost(),
     startedByShare: () => store.get(startupShareReceivedProvider),
     now: () => platform().clock.now(),
     snackbar: (text, durationMs) => showSnackbar(text, durationMs === undefined ? {} : { durationMs }),
@@ -47,6 +38,6 @@ export function webUploadScreenPorts(
     showUrlUploadSheet: () => showUrlUploadSheet(from),
     showHostPicker: (configs, currentId) => showHostPickerSheet(from, configs, currentId),
     pickHostType: () => showHostTypePickerSheet(from),
-    openHostForm: (type) => openForm(type, null),
+    openHostForm: (type) => openHostFormPage(from, type, null),
   };
 }
