@@ -12,5 +12,5 @@ const run = (args) => spawnSync('npx', args, { stdio: 'inherit', env }).status =
 if (!run(['vite', 'build', 'app', '--logLevel', 'warn'])) process.exit(1);
 const files = process.argv.slice(2);
 process.exit(
-  run(['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--update-snapshots', ...files]) ? 0 : 1,
+  run(['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--update-snapshots=changed', ...files]) ? 0 : 1,
 );
