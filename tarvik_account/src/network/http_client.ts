@@ -1,9 +1,8 @@
-import axios from 'axios';
 import type { AxiosAdapter, AxiosInstance, Method } from 'axios';
+import type * as AxiosEngine from './axios_engine.ts';
 import { encodeForm } from './form_encoding.ts';
 import type { FormFields } from './form_encoding.ts';
-import type { TransportFailureKind } from './transport_error.ts';
-import { toTransportError } from './transport_error.ts';
+import { HttpTransportError, type TransportFailureKind } from './transport_error.ts';
 import { joinUrl } from './url_join.ts';
 
 export const formContentType = 'application/x-www-form-urlencoded';
@@ -33,13 +32,18 @@ export interface HttpReply {
 
 const _defaultTimeoutMs = 15_000;
 
+type _Engine = typeof AxiosEngine;
+
+const _engine = (): Promise<_Engine> => import('./axios_engine.ts');
+
 /**
  * The client of the account service: form-encoded bodies, JSON answers, and every failure as an
  * `HttpTransportError` (a status outside 200..299 included, with its decoded body).
  */
 export class AccountHttpClient {
   readonly baseUrl: string;
-  private readonly _axios: AxiosInstance;
+  private readonly _adapter: AxiosAdapter | undefined;
+  private _axios: AxiosInstance | null = null;
   private readonly _connectMs: number;
   private readonly _receiveMs: number;
 
@@ -47,13 +51,7 @@ export class AccountHttpClient {
     this.baseUrl = options.baseUrl;
     this._connectMs = options.connectTimeoutMs ?? _defaultTimeoutMs;
     this._receiveMs = options.receiveTimeoutMs ?? _defaultTimeoutMs;
-    this._axios = axios.create({
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [_decodeBody],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+    this._adapter = options.adapter;
   }
 
   get(path: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
@@ -77,8 +75,10 @@ export class AccountHttpClient {
     const watch = new _Watchdog(options.connectTimeoutMs ?? this._connectMs);
     const receiveMs = options.receiveTimeoutMs ?? this._receiveMs;
     const signal = options.signal ? AbortSignal.any([options.signal, watch.signal]) : watch.signal;
+    let engine: _Engine | null = null;
     try {
-      const res = await this._axios.request<unknown>({
+      engine = await _engine();
+      const res = await this._instance(engine).request<unknown>({
         method,
         url: joinUrl(this.baseUrl, path),
         ...(fields ? { data: encodeForm(fields), headers: { 'Content-Type': formContentType } } : {}),
@@ -89,10 +89,22 @@ export class AccountHttpClient {
       });
       return { status: res.status, data: res.data };
     } catch (e) {
-      throw toTransportError(e, watch.firedKind);
+      if (engine) throw engine.toTransportError(e, watch.firedKind);
+      throw new HttpTransportError('unknown', `the transport did not load: ${String(e)}`, null, e);
     } finally {
       watch.stop();
     }
+  }
+
+  private _instance({ axios }: _Engine): AxiosInstance {
+    this._axios ??= axios.create({
+      ...(this._adapter ? { adapter: this._adapter } : {}),
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [_decodeBody],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    return this._axios;
   }
 }
 

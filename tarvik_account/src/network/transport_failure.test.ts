@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { classifyTransportFailure, type TransportFailureClass } from './transport_failure.ts';
-import { toTransportError } from './transport_error.ts';
+import { toTransportError } from './axios_engine.ts';
 
 const coded = (code: string, cause?: unknown) => Object.assign(new Error(code), { code, cause });
 
