@@ -124,3 +124,25 @@ test('the in-app browser on a host tutorial, and its more menu', async ({ page }
   await bar.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('.lumora-host-form-footer')).toBeVisible();
 });
+
+test('the profile tab, the compression page with its custom size dialog, and the appearance page', async ({
+  page,
+}) => {
+  await page.locator('ion-tab-button', { hasText: '我的' }).click();
+  await expect(page.locator('.lumora-stat-value')).toHaveText(['0', '0', '1']);
+  await expectLook(page, 'profile_tab');
+  await page.getByText('图片压缩', { exact: true }).click();
+  await expect(page.getByText('目标大小（推荐）')).toBeVisible();
+  await expectLook(page, 'compression_settings');
+  await page.getByRole('button', { name: '自定义', exact: true }).click();
+  await expect(page.getByLabel('目标大小', { exact: true })).toHaveValue('1024');
+  await expectLook(page, 'custom_target_dialog');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: /固定画质档位/ }).click();
+  await expect(page.getByText('画质档位', { exact: true })).toBeVisible();
+  await expectLook(page, 'compression_presets');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByText('外观', { exact: true }).click();
+  await expect(page.getByRole('button', { name: '深色', exact: true })).toBeVisible();
+  await expectLook(page, 'theme_settings');
+});

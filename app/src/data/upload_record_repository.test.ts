@@ -143,6 +143,27 @@ describe('LocalUploadRecordRepository.mergeAll', () => {
     expect(behavior).toHaveBeenCalledWith('upload_record.migrate', { input: { count: 2 } });
   });
 
+  it('gives a fresh id to a new link whose id is empty, stored or repeated, so a removal takes only it', async () => {
+    const repo = new LocalUploadRecordRepository();
+    await repo.add(sampleRecord('a'));
+    await repo.mergeAll([
+      sampleRecord('a', { url: 'https://i.example/a2' }),
+      sampleRecord('', { url: 'https://i.example/e' }),
+      sampleRecord('x', { url: 'https://i.example/x1' }),
+      sampleRecord('x', { url: 'https://i.example/x2' }),
+    ]);
+    const ids = await _storedIds();
+    expect(new Set(ids).size).toBe(5);
+    expect(ids.slice(2)).toEqual(['x', expect.stringMatching(/^\d+_\d+$/), 'a']);
+    await repo.remove('a');
+    expect((await repo.loadAll()).map((r) => r.url).sort()).toEqual([
+      'https://i.example/a2',
+      'https://i.example/e',
+      'https://i.example/x1',
+      'https://i.example/x2',
+    ]);
+  });
+
   it('writes and logs nothing when every link is known or the list is empty', async () => {
     const repo = new LocalUploadRecordRepository();
     await repo.add(sampleRecord('a'));

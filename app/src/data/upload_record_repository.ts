@@ -2,6 +2,7 @@ import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { platform } from 'tarvik_platform';
 import { StorageKeys } from '../core/storage_keys.ts';
 import { UploadRecord } from '../domain/records/upload_record.ts';
+import { withUniqueIds } from '../domain/records/unique_record_ids.ts';
 import type { UploadRecordRepository } from '../domain/records/upload_record_repository.ts';
 import { JsonListStore, type JsonListStoreOptions } from './json_list_store.ts';
 import { preferencesSlot } from './text_slots.ts';
@@ -62,7 +63,7 @@ export class LocalUploadRecordRepository implements UploadRecordRepository {
     if (incoming.length === 0) return 0;
     let kept = 0;
     await this._change((items) => {
-      const fresh = newByLink(items, incoming);
+      const fresh = withUniqueIds(items, newByLink(items, incoming), platform().clock);
       kept = fresh.length;
       return kept === 0 ? null : [...fresh, ...items];
     });

@@ -1,5 +1,5 @@
 import type { AppFileSystem } from '../app_file_system.ts';
-import type { ShareSheet } from '../share_sheet.ts';
+import type { ShareFilesOutcome, ShareSheet } from '../share_sheet.ts';
 
 export interface RecordedShare {
   readonly text: string | null;
@@ -12,6 +12,8 @@ export interface RecordedShare {
 /** A share sheet that keeps what it was given, for tests. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shares: RecordedShare[] = [];
+  /** What `shareFiles` answers: set 'downloaded' to stand for a browser without file sharing. */
+  filesOutcome: ShareFilesOutcome = 'shared';
 
   constructor(private readonly _files: AppFileSystem | null = null) {}
 
@@ -19,9 +21,10 @@ export class RecordingShareSheet implements ShareSheet {
     this.shares.push({ text, paths: [], contents: [], ...(subject === undefined ? {} : { subject }) });
   }
 
-  async shareFiles(paths: readonly string[], text?: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text?: string): Promise<ShareFilesOutcome> {
     const files = this._files;
     const contents = files ? await Promise.all(paths.map((p) => files.readText(p))) : [];
     this.shares.push({ text: text ?? null, paths: [...paths], contents });
+    return this.filesOutcome;
   }
 }

@@ -26,7 +26,7 @@ describe('WebShareSheet', () => {
   it('hands the files to the Web Share API where it can share them; a cancelled share is no failure', async () => {
     const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
     const sheet = new WebShareSheet(memoryFiles().files, windowWith({ canShare: () => true, share }));
-    await sheet.shareFiles(['/tmp/lumora_hosts_1.picgo.json'], '导出');
+    expect(await sheet.shareFiles(['/tmp/lumora_hosts_1.picgo.json'], '导出')).toBe('shared');
     const data = share.mock.calls[0]![0] as ShareData;
     expect(data.text).toBe('导出');
     expect(data.files?.map((f) => [f.name, f.type])).toEqual([
@@ -34,8 +34,9 @@ describe('WebShareSheet', () => {
     ]);
   });
 
-  it('downloads the file under its own name where files cannot be shared', async () => {
+  it('downloads the file under its own name where files cannot be shared, and says so', async () => {
     const names: string[] = [];
+    let outcome: string | undefined;
     const onClick = (e: Event): void => {
       const a = e.target as HTMLAnchorElement;
       names.push(a.download);
@@ -43,13 +44,13 @@ describe('WebShareSheet', () => {
     };
     document.addEventListener('click', onClick, true);
     try {
-      await new WebShareSheet(memoryFiles().files, windowWith({})).shareFiles([
+      outcome = await new WebShareSheet(memoryFiles().files, windowWith({})).shareFiles([
         '/tmp/lumora_hosts_2.lumora.json',
       ]);
     } finally {
       document.removeEventListener('click', onClick, true);
     }
-    expect(names).toEqual(['lumora_hosts_2.lumora.json']);
+    expect([names, outcome]).toEqual([['lumora_hosts_2.lumora.json'], 'downloaded']);
     expect(document.querySelector('a[download]')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { AppFileSystem } from '../app_file_system.ts';
 import { baseName } from '../app_file_system.ts';
-import type { ShareSheet } from '../share_sheet.ts';
+import type { ShareFilesOutcome, ShareSheet } from '../share_sheet.ts';
 import { saveAsDownload } from './save_download.ts';
 
 /** The user closing the share sheet is not a failure. */
@@ -26,14 +26,16 @@ export class WebShareSheet implements ShareSheet {
     await nav.clipboard.writeText(text);
   }
 
-  async shareFiles(paths: readonly string[], text?: string): Promise<void> {
+  async shareFiles(paths: readonly string[], text?: string): Promise<ShareFilesOutcome> {
     const files = await Promise.all(paths.map((p) => this._asFile(p)));
     const nav = this._win.navigator;
     const data: ShareData = text === undefined ? { files } : { files, text };
     if (typeof nav.canShare === 'function' && nav.canShare(data)) {
-      return nav.share(data).catch(_ignoreAbort);
+      await nav.share(data).catch(_ignoreAbort);
+      return 'shared';
     }
     for (const f of files) saveAsDownload(this._win, f, f.name);
+    return 'downloaded';
   }
 
   private async _asFile(path: string): Promise<File> {

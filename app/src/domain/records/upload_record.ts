@@ -40,7 +40,7 @@ const _optionalKeys = [
   'fileServerPath',
 ] as const;
 
-/** One file that uploaded successfully. Immutable; only the favourite mark changes later. */
+/** One file that uploaded successfully. Immutable; `copyWith` gives a changed copy. */
 export class UploadRecord {
   readonly id: string;
   readonly title: string;
@@ -84,8 +84,8 @@ export class UploadRecord {
     this.thumbPath = init.thumbPath ?? null;
   }
 
-  copyWith(changes: { readonly favorite: boolean }): UploadRecord {
-    return new UploadRecord({ ...this, favorite: changes.favorite });
+  copyWith(changes: Partial<UploadRecordInit>): UploadRecord {
+    return new UploadRecord({ ...this, ...changes });
   }
 
   /** The stored form: fixed keys first, optional ones only when set, the flags only when true. */

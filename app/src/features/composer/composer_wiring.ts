@@ -5,7 +5,8 @@ import {
 } from '../../providers/upload_preferences_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
-import { showSnackbar, type OverlayClose, type ProviderStore } from 'tarvik_ui';
+import { type OverlayClose, type ProviderStore } from 'tarvik_ui';
+import { openCompressionSettingsPage } from '../profile/settings_pages.tsx';
 import { askRename, confirmDuplicateUpload } from './composer_dialogs.tsx';
 import { pickFormat, pickHost, pickQuality } from './composer_sheets.tsx';
 import type { ComposerUi, UploadComposerResult } from './composer_ui.ts';
@@ -28,11 +29,7 @@ export function composerUi(store: ProviderStore, close: OverlayClose<UploadCompo
     askRename: (stem, ext) => askRename(store, stem, ext),
     pickFormat: (current) => pickFormat(store, current),
     pickQuality: (prefs) => pickQuality(store, prefs),
-    // The compression settings page comes with the settings screens; until then it says so.
-    openCompressionSettings: () => {
-      showSnackbar('压缩设置页面尚未完成，敬请期待');
-      return Promise.resolve();
-    },
+    openCompressionSettings: () => openCompressionSettingsPage({ store }),
     pickHost: (configs, currentId) => pickHost(store, configs, currentId),
     close: (result) => close(result),
   };

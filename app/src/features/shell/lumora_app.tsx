@@ -7,7 +7,7 @@ import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { selectedTabProvider, startupShareReceivedProvider } from '../../providers/navigation_providers.ts';
-import { ProfilePage } from '../profile/profile_page.tsx';
+import { ProfileTab } from '../profile/profile_tab.tsx';
 import { UploadPage } from '../upload/upload_page.tsx';
 import { shareSourceProvider } from './share_seam.ts';
 import { installTestHooks } from './test_hooks.ts';
@@ -84,7 +84,7 @@ export function LumoraApp() {
           <UploadPage />
         </div>
         <div className="ion-page" style={index === 1 ? undefined : { display: 'none' }}>
-          <ProfilePage />
+          <ProfileTab />
         </div>
       </div>
       <IonFooter>

@@ -38,7 +38,7 @@ export function installTestHooks(context: LauncherContext): void {
       }
       await openUploadComposerWithEntries(context, entries);
     },
-    // The profile tab's switches will do these; until they are there, tests set them here.
+    // The profile tab's switches, for tests that begin in the composer.
     setAutoCopyResult: (flag) => context.store.get(uploadFlowPreferencesProvider).setAutoCopyResult(flag),
     setAutoStartUpload: (flag) => context.store.get(uploadFlowPreferencesProvider).setAutoStartUpload(flag),
   };
