@@ -11,6 +11,8 @@ export type { AppInfo } from './app_info.ts';
 export type { Device } from './device.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { ShareFilesOutcome, ShareSheet } from './share_sheet.ts';
+export type { Downloads } from './downloads.ts';
+export { freeFileName } from './downloads.ts';
 export type { StoragePersistence, StoragePersistenceState } from './storage_persistence.ts';
 export type { TabCoordinator } from './tab_coordinator.ts';
 export { LockChain } from './lock_chain.ts';

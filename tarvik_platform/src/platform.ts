@@ -5,6 +5,7 @@ import type { Clipboard } from './clipboard.ts';
 import type { Clock } from './clock.ts';
 import type { Device } from './device.ts';
 import type { Digests } from './digests.ts';
+import type { Downloads } from './downloads.ts';
 import type { ExternalOpener } from './external_opener.ts';
 import type { Camera } from './camera.ts';
 import type { FilePicker } from './file_picker.ts';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly mediaLibrary: MediaLibrary;
   readonly shareSheet: ShareSheet;
+  readonly downloads: Downloads;
   readonly externalOpener: ExternalOpener;
   readonly filePicker: FilePicker;
   readonly camera: Camera;

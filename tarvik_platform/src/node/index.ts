@@ -12,6 +12,7 @@ export { FakeFilePicker } from './fake_file_picker.ts';
 export { FakeCamera } from './fake_camera.ts';
 export { FakeStoragePersistence } from './fake_storage_persistence.ts';
 export { MemoryTabCoordinator, MemoryTabHub } from './memory_tab_coordinator.ts';
+export { FolderDownloads } from './folder_downloads.ts';
 export { createNodePlatform, type NodePlatform } from './node_platform.ts';
 export {
   FakeMediaLibrary,

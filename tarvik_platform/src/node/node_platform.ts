@@ -16,6 +16,7 @@ import { FakeStoragePersistence } from './fake_storage_persistence.ts';
 import { FakeWebViews } from './fake_web_view.ts';
 import { FakePackageInstaller } from './fake_package_installer.ts';
 import { MemoryTabCoordinator } from './memory_tab_coordinator.ts';
+import { FolderDownloads } from './folder_downloads.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -26,6 +27,7 @@ export type NodePlatform = Platform & {
   readonly backButton: FakeBackButton;
   readonly mediaLibrary: FakeMediaLibrary;
   readonly shareSheet: RecordingShareSheet;
+  readonly downloads: FolderDownloads;
   readonly externalOpener: RecordingExternalOpener;
   readonly filePicker: FakeFilePicker;
   readonly camera: FakeCamera;
@@ -51,6 +53,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     backButton: new FakeBackButton(),
     mediaLibrary: new FakeMediaLibrary(),
     shareSheet: new RecordingShareSheet(files),
+    downloads: new FolderDownloads(files),
     externalOpener: new RecordingExternalOpener(),
     filePicker: new FakeFilePicker(),
     camera: new FakeCamera(),

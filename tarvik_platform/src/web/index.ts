@@ -3,6 +3,7 @@ export { WebSecureStore } from './web_secure_store.ts';
 export { OpfsFileSystem } from './opfs_file_system.ts';
 export { WebClipboard } from './web_clipboard.ts';
 export { WebShareSheet } from './web_share_sheet.ts';
+export { WebDownloads } from './web_downloads.ts';
 export { WebExternalOpener } from './web_external_opener.ts';
 export { WebFilePicker } from './web_file_picker.ts';
 export { WebCamera } from './web_camera.ts';

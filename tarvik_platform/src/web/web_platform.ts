@@ -11,6 +11,7 @@ import { WebMediaLibrary } from './web_media_library.ts';
 import { WebProcessExit } from './web_process_exit.ts';
 import { WebSecureStore } from './web_secure_store.ts';
 import { WebShareSheet } from './web_share_sheet.ts';
+import { WebDownloads } from './web_downloads.ts';
 import { WebExternalOpener } from './web_external_opener.ts';
 import { WebFilePicker } from './web_file_picker.ts';
 import { WebCamera } from './web_camera.ts';
@@ -42,6 +43,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     backButton: new WebBackButton(),
     mediaLibrary: new WebMediaLibrary(files, systemClock, { thumbnailWorker: true, tabs }),
     shareSheet: new WebShareSheet(files),
+    downloads: new WebDownloads(),
     externalOpener: new WebExternalOpener(),
     filePicker: new WebFilePicker(files, systemClock),
     camera: new WebCamera(files, systemClock),

@@ -237,7 +237,7 @@ describe('RecordDeleteService.deleteBatch', () => {
     expect(_ids()).toEqual(['4', '7']);
     expect(UnifiedLog.behavior).toHaveBeenCalledWith('record.delete_batch', {
       input: { count: 10, alsoRemote: true },
-      output: { deleted: 8, failed: 2 },
+      output: { deleted: 8, failed: 2, localOnly: 0 },
     });
   });
 
@@ -245,13 +245,13 @@ describe('RecordDeleteService.deleteBatch', () => {
     await _setUp([own], ten.slice(0, 1));
     const done = service.deleteBatch(ten.slice(0, 1), true);
     s3().answerAll(() => DeleteResult.ok(), done);
-    expect(await done).toEqual({ deleted: 1, failures: [] });
+    expect(await done).toEqual({ deleted: 1, failures: [], localOnly: [] });
     expect(s3().maxInFlight).toBe(1);
   });
 
   it('removes every record locally, for good, without asking the hosts', async () => {
     await _setUp([own], ten);
-    expect(await service.deleteBatch(ten, false)).toEqual({ deleted: 10, failures: [] });
+    expect(await service.deleteBatch(ten, false)).toEqual({ deleted: 10, failures: [], localOnly: [] });
     expect(s3().calls).toEqual([]);
     const reloaded = new UploadRecordController(new LocalUploadRecordRepository(), {
       migrateUploadRecordsIfNeeded: async () => null,
@@ -272,9 +272,18 @@ describe('RecordDeleteService.deleteBatch', () => {
     expect(error).toBeInstanceOf(BatchDeleteError);
     const { result, message } = error as BatchDeleteError;
     expect(message).toBe('远端文件已删除，但从图库移除失败：quota exceeded');
-    expect(result).toEqual({ deleted: 9, failures: [`t2：${message}`] });
+    expect(result).toEqual({ deleted: 9, failures: [`t2：${message}`], localOnly: [] });
     expect(_ids()).toEqual(['2']);
     expect(s3().inFlight).toBe(0);
+  });
+
+  it('lists a record removed only from the library, as it asked for its remote file too', async () => {
+    const elsewhere = _record('0', { configId: 'gone', url: 'https://other.s3.example/0.png' });
+    await _setUp([own], [elsewhere, ten[1] as UploadRecord]);
+    const done = service.deleteBatch([elsewhere, ten[1] as UploadRecord], true);
+    s3().answerAll(() => DeleteResult.ok(), done);
+    expect(await done).toEqual({ deleted: 2, failures: [], localOnly: [`t0：${deletedLocallyOnlyMessage}`] });
+    expect(_ids()).toEqual([]);
   });
 
   it('lists each failed list write with its own message, saying which remote files are gone', async () => {

@@ -16,6 +16,11 @@ export interface BatchDeleteResult {
   readonly deleted: number;
   /** One per record kept: its title, "：" and why, in the order the deletes finished. */
   readonly failures: readonly string[];
+  /**
+   * One per record removed from the library whose remote file was asked for but left on the host
+   * (no configuration stores it): its title, "：" and why. These count in `deleted` as well.
+   */
+  readonly localOnly: readonly string[];
 }
 
 /** The record list could not be written. Says whether the file on the host is gone already. */
@@ -89,6 +94,7 @@ export class RecordDeleteService {
   async deleteBatch(records: readonly UploadRecord[], alsoRemote: boolean): Promise<BatchDeleteResult> {
     const queue = [...records];
     const failures: string[] = [];
+    const localOnly: string[] = [];
     let deleted = 0;
     let cursor = 0;
     let removalError: RecordRemovalError | null = null;
@@ -97,8 +103,11 @@ export class RecordDeleteService {
         const record = queue[cursor++] as UploadRecord;
         try {
           const result = await this.delete(record, alsoRemote);
-          if (result.ok) deleted++;
-          else failures.push(`${record.title}：${result.message}`);
+          if (!result.ok) failures.push(`${record.title}：${result.message}`);
+          else {
+            deleted++;
+            if (result.message !== '') localOnly.push(`${record.title}：${result.message}`);
+          }
         } catch (e) {
           // Each record says whether its own remote file is gone; the first such error is thrown.
           const error = e instanceof RecordRemovalError ? e : new RecordRemovalError(false, e);
@@ -111,9 +120,9 @@ export class RecordDeleteService {
     await Promise.all(Array.from({ length: workers }, worker));
     UnifiedLog.behavior('record.delete_batch', {
       input: { count: queue.length, alsoRemote },
-      output: { deleted, failed: failures.length },
+      output: { deleted, failed: failures.length, localOnly: localOnly.length },
     });
-    const result = { deleted, failures };
+    const result = { deleted, failures, localOnly };
     if (removalError) throw new BatchDeleteError(result, removalError);
     return result;
   }

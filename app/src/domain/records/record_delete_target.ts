@@ -45,20 +45,35 @@ export function storesLink(config: HostConfig, link: string): boolean {
   }
 }
 
-// Raw links read /owner/name/branch/…, CDN links /gh/owner/name@branch/….
+// Raw links read /owner/name/branch/…, CDN links /gh/owner/name@branch/…, a repository's own
+// site owner.github.io/name/….
 function _inRepository(url: URL, repo: string): boolean {
   const [owner, name, ...rest] = repo.trim().split('/');
   if (!owner || !name || rest.length > 0) return false;
   const segments = url.pathname.toLowerCase().split('/');
+  if (url.hostname === `${owner.toLowerCase()}.github.io`) return segments[1] === name.toLowerCase();
   const at = segments.indexOf(owner.toLowerCase());
   const next = at < 0 ? undefined : segments[at + 1];
   return next !== undefined && next.split('@')[0] === name.toLowerCase();
 }
 
+// The adapters put "https://" before a base typed without a scheme, so the scheme is left out of
+// the comparison, and the host is compared as hosts are, without case.
 function _underBase(link: string, base: string): boolean {
-  const trimmed = base.trim().replace(/\/+$/, '');
-  if (trimmed === '') return false;
-  return link === trimmed || link.startsWith(`${trimmed}/`);
+  const root = _withoutScheme(base.trim().replace(/\/+$/, ''));
+  if (root === '') return false;
+  const rest = _withoutScheme(link);
+  const slash = root.indexOf('/');
+  const [host, path] = slash < 0 ? [root, ''] : [root.slice(0, slash), root.slice(slash)];
+  const linkSlash = rest.indexOf('/');
+  const linkHost = linkSlash < 0 ? rest : rest.slice(0, linkSlash);
+  const linkPath = linkSlash < 0 ? '' : rest.slice(linkSlash);
+  if (linkHost.toLowerCase() !== host.toLowerCase()) return false;
+  return linkPath === path || linkPath.startsWith(`${path}/`);
+}
+
+function _withoutScheme(text: string): string {
+  return text.replace(/^https?:\/\//i, '');
 }
 
 // Virtual-hosted links begin with the bucket's host label, path-style ones with its path segment.

@@ -67,7 +67,7 @@ export function RecordListTile(props: RecordListTileProps): React.JSX.Element {
       }}
     >
       <span className="lumora-record-thumb">
-        <RecordImage record={record} fit="cover" greyed={selecting && !selected} />
+        <RecordImage record={record} fit="cover" cacheWidth={720} greyed={selecting && !selected} />
         {record.isVideo && !selecting ? <ContainerPlayBadge /> : null}
       </span>
       <span className="lumora-record-texts">

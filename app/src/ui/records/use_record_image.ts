@@ -1,25 +1,21 @@
-import { useEffect, useState } from 'react';
-import { platform } from 'tarvik_platform';
+import { useEffect, useRef, useState } from 'react';
+import { baseName, platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { picImageCacheManager } from '../../core/image_cache/pic_image_cache_manager.ts';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { appOwnedFile } from './app_owned_file.ts';
+import { decodeAtWidth } from './decode_at_width.ts';
 
 const _tag = 'RecordImage';
 
-/** What the image shows: nothing yet, the placeholder, or a source with its release. */
-export type RecordImageState =
-  | { readonly kind: 'pending' }
+/** What a record's image shows at a moment. */
+export type RecordImageView =
   | { readonly kind: 'placeholder' }
-  | { readonly kind: 'image'; readonly src: string };
-
-type _Source = { readonly src: string; release(): void };
-
-async function _fileSource(path: string): Promise<_Source | null> {
-  const files = platform().files;
-  if (!path || !(await files.exists(path).catch(() => false))) return null;
-  const url = URL.createObjectURL(new Blob([(await files.readBytes(path)) as Uint8Array<ArrayBuffer>]));
-  return { src: url, release: () => URL.revokeObjectURL(url) };
-}
+  /** A remote picture on its way: a plain box. */
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap }
+  /** The address itself, where the page may not fetch it but an image element may show it. */
+  | { readonly kind: 'address'; readonly src: string };
 
 function _hostOf(url: string): string {
   try {
@@ -29,42 +25,97 @@ function _hostOf(url: string): string {
   }
 }
 
-async function _networkSource(url: string): Promise<_Source | null> {
-  if (!url) return null;
+async function _decodeFile(path: string, width: number): Promise<ImageBitmap> {
+  return decodeAtWidth(
+    new Blob([(await platform().files.readBytes(path)) as Uint8Array<ArrayBuffer>]),
+    width,
+  );
+}
+
+/** Each failure kind is logged once per view, with the file name or the host only. */
+interface _Logged {
+  local: boolean;
+  remote: boolean;
+}
+
+async function _network(
+  url: string,
+  width: number,
+  show: (v: RecordImageView) => void,
+  logged: _Logged,
+): Promise<void> {
+  if (!url) return show({ kind: 'placeholder' });
+  show({ kind: 'loading' });
   try {
-    return await picImageCacheManager().imageSource(url);
+    const source = await picImageCacheManager().imageSource(url);
+    if (source.isAddress) return show({ kind: 'address', src: source.src });
+    try {
+      const blob = await (await fetch(source.src)).blob();
+      show({ kind: 'bitmap', bitmap: await decodeAtWidth(blob, width) });
+    } finally {
+      source.release();
+    }
   } catch {
-    UnifiedLog.warn(_tag, `remote image failed host=${_hostOf(url)}`);
-    return null;
+    if (!logged.remote) UnifiedLog.warn(_tag, `remote image failed host=${_hostOf(url)}`);
+    logged.remote = true;
+    show({ kind: 'placeholder' });
   }
 }
 
-/** A video shows its own thumbnail or the placeholder; a picture its local file, else its link. */
-function _sourceOf(record: UploadRecord): Promise<_Source | null> {
-  if (record.isVideo) return _fileSource(record.thumbPath ?? '').catch(() => null);
-  return _fileSource(record.localPath ?? '')
-    .catch(() => null)
-    .then((local) => local ?? _networkSource(record.url));
+/** A video: its own thumbnail or the placeholder, never its link. A picture: its file, else its link. */
+async function _resolve(
+  record: UploadRecord,
+  width: number,
+  show: (v: RecordImageView) => void,
+  logged: _Logged,
+): Promise<void> {
+  if (record.isVideo) {
+    const thumb = await appOwnedFile(record.thumbPath).catch(() => null);
+    if (thumb === null) return show({ kind: 'placeholder' });
+    return _decodeFile(thumb, width).then(
+      (bitmap) => show({ kind: 'bitmap', bitmap }),
+      () => show({ kind: 'placeholder' }),
+    );
+  }
+  const local = await appOwnedFile(record.localPath).catch(() => null);
+  if (local !== null) {
+    try {
+      return show({ kind: 'bitmap', bitmap: await _decodeFile(local, width) });
+    } catch {
+      if (!logged.local) UnifiedLog.warn(_tag, `local thumb missing or undecodable file=${baseName(local)}`);
+      logged.local = true;
+    }
+  }
+  return _network(record.url, width, show, logged);
 }
 
-/** The picture to show for a record, found once per change of its paths or link. */
-export function useRecordImage(record: UploadRecord): RecordImageState {
-  const [state, setState] = useState<RecordImageState>({ kind: 'pending' });
+/**
+ * The picture of a record, decoded at `width`, found again whenever its paths or link change. Until
+ * the local file has been looked for, the placeholder shows.
+ */
+export function useRecordImage(record: UploadRecord, width: number): RecordImageView {
+  const [view, setView] = useState<RecordImageView>({ kind: 'placeholder' });
+  const logged = useRef<_Logged>({ local: false, remote: false });
   const { isVideo, localPath, thumbPath, url } = record;
   useEffect(() => {
     let live = true;
-    let held: _Source | null = null;
-    void _sourceOf(record).then((source) => {
-      if (!live) return source?.release();
-      held = source;
-      setState(source ? { kind: 'image', src: source.src } : { kind: 'placeholder' });
-    });
+    let held: ImageBitmap | null = null;
+    const show = (next: RecordImageView): void => {
+      if (!live) {
+        if (next.kind === 'bitmap') next.bitmap.close();
+        return;
+      }
+      held?.close();
+      held = next.kind === 'bitmap' ? next.bitmap : null;
+      setView(next);
+    };
+    void _resolve(record, width, show, logged.current);
     return () => {
       live = false;
-      held?.release();
+      held?.close();
     };
     // The record object changes with every controller update; only these fields matter here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isVideo, localPath, thumbPath, url]);
-  return state;
+  }, [isVideo, localPath, thumbPath, url, width]);
+  return view;
 }
