@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agree, importIntoGallery, pngFiles, type PictureFile } from './gallery_steps.ts';
+import { agree, pngFiles } from './gallery_steps.ts';
 import {
   addGitHubHost,
   addQiniuHost,
   addS3Host,
+  backToUpload,
   card,
   confirmAlert,
   openDialog,
@@ -12,6 +13,8 @@ import {
   fill,
   importText,
   loadsPicture,
+  openHosts,
+  pickAndUpload,
   save,
 } from './host_steps.ts';
 import { githubUrl, literal, qiniuUploadUrl, s3Endpoint } from './ports.ts';
@@ -26,43 +29,6 @@ test.use({
 });
 
 const cards = (page: Page) => page.locator('.lumora-host-card');
-
-async function openHosts(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: '我的' }).click();
-  await page.getByText('图床管理', { exact: true }).click();
-  // The list is read from storage after the screen shows; until then it stands empty.
-  await expect(cards(page).first()).toBeVisible();
-}
-
-async function backToUpload(page: Page, hostName: string): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.locator('ion-tab-button', { hasText: '上传' }).click();
-  await expect(page.locator('.lumora-host-pill-name')).toHaveText(hostName);
-}
-
-/**
- * Picks these pictures in the quick picker, after importing `imported` into the gallery when given, and
- * closes the report once they are uploaded.
- */
-async function pickAndUpload(
-  page: Page,
-  picked: readonly PictureFile[],
-  imported?: readonly PictureFile[],
-): Promise<void> {
-  if (imported) await importIntoGallery(page, imported);
-  else await page.getByRole('button', { name: '相册' }).click();
-  // Record tiles are buttons named by their file too: take the picker's own thumbnails.
-  const picker = page.locator('.qp-picker-sheet');
-  for (const f of picked) await picker.getByRole('button', { name: f.name, exact: true }).click();
-  await page.getByRole('button', { name: `使用 ${picked.length} 个` }).click();
-  const composer = page.locator('.composer');
-  await expect(composer.getByRole('heading', { name: '上传完成' })).toBeVisible({ timeout: 30_000 });
-  await expect(
-    composer.getByText(picked.length > 1 ? `已上传 ${picked.length} 个文件` : '上传成功'),
-  ).toBeVisible();
-  await composer.getByRole('button', { name: '完成' }).click();
-  await expect(composer).toHaveCount(0);
-}
 
 /**
  * Once the list holds `total` records, copies the newest `count` records' links and loads each as a

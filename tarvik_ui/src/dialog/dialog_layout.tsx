@@ -5,8 +5,11 @@ import type { ReactNode } from 'react';
 export interface DialogAction<T> {
   readonly label: string;
   readonly value: T;
-  /** `danger` draws a filled button in the error colour (a destructive answer). */
-  readonly style?: 'text' | 'filled' | 'danger';
+  /**
+   * `danger` draws a filled button in the error colour (a destructive answer); `tonal` one on the
+   * secondary container colour (a second, weaker answer beside a filled one).
+   */
+  readonly style?: 'text' | 'tonal' | 'filled' | 'danger';
 }
 
 export interface DialogLayoutProps<T> {

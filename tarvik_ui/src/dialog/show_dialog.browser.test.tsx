@@ -69,4 +69,21 @@ describe('showDialog', () => {
     await waitFor(() => result.settled);
     expect(result.value).toBe('b');
   });
+
+  it('a blocking one stays through a tap outside, back and Escape, and closes only by its own close', async () => {
+    let close: (v: boolean) => void = () => undefined;
+    const result = track(
+      showDialog<boolean>((c) => ((close = c), (<p>正在删除 3 张…</p>)), { negative: false, blocking: true }),
+    );
+    await expect.element(page.getByText('正在删除 3 张…')).toBeVisible();
+    await userEvent.click(page.getByTestId('sheet-barrier'), { position: { x: 5, y: 5 } });
+    await userEvent.keyboard('{Escape}');
+    history.back();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(result.settled).toBe(false);
+    await expect.element(page.getByText('正在删除 3 张…')).toBeVisible();
+    close(true);
+    await waitFor(() => result.settled);
+    expect(result.value).toBe(true);
+  });
 });

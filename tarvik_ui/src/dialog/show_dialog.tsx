@@ -13,12 +13,15 @@ const _rules: SheetClosingRules = {
   heightRatio: 0.86,
   locked: false,
 };
+const _blockingRules: SheetClosingRules = { ..._rules, backBlocked: true, tapOutsideCloses: false };
 
 export interface DialogOptions<T> extends OverlayOpenContext {
   /** The answer of a dialog closed by a tap outside or back: the one of its cancel button. */
   readonly negative: T;
   /** What a screen reader announces for the dialog. */
   readonly label?: string;
+  /** Neither a tap outside nor back closes it (a progress dialog): only its own `close` does. */
+  readonly blocking?: boolean;
 }
 
 /** Builds the content inside the dialog's own render, so it may use hooks and the dialog's providers. */
@@ -46,15 +49,19 @@ export function showDialog<T>(
       resolve(value === undefined ? options.negative : value),
     );
     const close = (value: T): void => open.close(value);
+    // A blocking dialog still takes the back, so nothing beneath it sees it.
+    if (options.blocking === true) open.onBack = () => undefined;
     open.start((closing) => (
       <SheetFrame
         win={win}
-        rules={_rules}
+        rules={options.blocking === true ? _blockingRules : _rules}
         form="alert"
         floating={false}
         durationMs={_durationMs}
         closing={closing}
-        onTapOutside={() => open.close()}
+        onTapOutside={() => {
+          if (options.blocking !== true) open.close();
+        }}
         label={options.label}
       >
         <div className="tui-dialog">

@@ -47,4 +47,19 @@ describe('showSnackbar', () => {
     hideSnackbar();
     expect(shown()).toEqual([]);
   });
+
+  it('with an action stays until the action runs it away, or a tap on the bar dismisses it', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    showSnackbar('已删除 2 张，1 张失败', { action: { label: '详情', onTap } });
+    vi.advanceTimersByTime(60_000);
+    expect(shown()).toHaveLength(1);
+    (document.querySelector('.tui-snackbar-action') as HTMLElement).click();
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(shown()).toEqual([]);
+    showSnackbar('已删除 2 张，1 张失败', { action: { label: '详情', onTap } });
+    (document.querySelector('.tui-snackbar') as HTMLElement).click();
+    expect(shown()).toEqual([]);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
 });

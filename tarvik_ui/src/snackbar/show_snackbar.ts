@@ -9,6 +9,11 @@ export interface SnackbarOptions {
   readonly tone?: 'neutral' | 'error';
   /** A colour of the caller's for the bar (a CSS colour), over the tone's. */
   readonly background?: string;
+  /**
+   * A button at the bar's end. A snackbar with one stays until the button or a tap on the bar takes
+   * it away, unless `durationMs` is given.
+   */
+  readonly action?: { readonly label: string; readonly onTap: () => void };
   readonly window?: Window;
 }
 
@@ -40,12 +45,32 @@ export function showSnackbar(text: string, options: SnackbarOptions = {}): void 
   element.setAttribute('role', 'status');
   element.textContent = text;
   if (options.background !== undefined) element.style.background = options.background;
+  const action = options.action;
+  if (action) _addAction(element, win, action);
+  const durationMs = options.durationMs ?? (action ? null : snackbarDefaultMs);
   const shown: _Shown = {
     element,
     win,
-    timer: win.setTimeout(() => {
-      if (_shown === shown) hideSnackbar();
-    }, options.durationMs ?? snackbarDefaultMs),
+    timer:
+      durationMs === null
+        ? 0
+        : win.setTimeout(() => {
+            if (_shown === shown) hideSnackbar();
+          }, durationMs),
   };
   _shown = shown;
+}
+
+function _addAction(element: HTMLElement, win: Window, action: NonNullable<SnackbarOptions['action']>): void {
+  element.classList.add('tui-snackbar-with-action');
+  const button = element.appendChild(win.document.createElement('button'));
+  button.type = 'button';
+  button.className = 'tui-snackbar-action';
+  button.textContent = action.label;
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    hideSnackbar();
+    action.onTap();
+  });
+  element.addEventListener('click', () => hideSnackbar());
 }

@@ -7,7 +7,7 @@ import { useMountedRef } from 'tarvik_ui';
 import { LinkFormat, LinkFormatter } from '../../domain/links/link_formatter.ts';
 import type { UploadItem } from '../../domain/upload/upload_item.ts';
 import { sizeLine } from './composer_texts.ts';
-import { useTimedMark } from './use_timed_mark.ts';
+import { useTimedMark } from '../../ui/use_timed_mark.ts';
 
 const _markMs = 1400;
 

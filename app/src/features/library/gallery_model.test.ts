@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleRecord } from '../../domain/records/upload_record_test_support.ts';
 import { GalleryModel } from './gallery_model.ts';
+import { imageInfoItems } from './image_info_texts.ts';
 import { doubleTapZoom, identityZoom, panZoom, pinchZoom } from './zoom_transform.ts';
 
 const three = ['a', 'b', 'c'].map((id) => sampleRecord(id));
@@ -64,5 +65,28 @@ describe('page zoom', () => {
     expect(pinchZoom({ scale: 2, x: -10, y: 0 }, 0.3, { x: 0, y: 0 })).toEqual(identityZoom);
     expect(panZoom(identityZoom, 30, 0)).toEqual(identityZoom);
     expect(panZoom({ scale: 2, x: 0, y: 0 }, 30, -5)).toEqual({ scale: 2, x: 30, y: -5 });
+  });
+});
+
+describe('details sheet rows', () => {
+  const rows = (more: Parameters<typeof sampleRecord>[1]) =>
+    imageInfoItems(sampleRecord('r', more)).map((i) => `${i.label}=${i.value}`);
+
+  it.each([
+    ['same sizes', { uploadedBytes: 1536, fileSizeBytes: 1536 }, '文件大小=1.5 KB'],
+    ['compressed', { uploadedBytes: 1_572_864, fileSizeBytes: 3_000_000 }, '压缩后大小=1.50 MB'],
+    ['only the file size', { fileSizeBytes: 100 }, '文件大小=100 B'],
+  ] as const)('%s: %s', (_, more, row) => {
+    expect(rows(more)).toContain(row);
+  });
+
+  it('leaves out the size and the remote path when unknown, and writes the full local time', () => {
+    expect(rows({ createdAt: new Date(2026, 0, 2, 3, 4, 5).getTime() })).toEqual([
+      '文件名=r',
+      '图床名称=h',
+      '上传时间=2026-01-02 03:04:05',
+      '原始外链=https://i.example/r',
+    ]);
+    expect(rows({ fileServerPath: 'img/a.png' })).toContain('云端路径=img/a.png');
   });
 });

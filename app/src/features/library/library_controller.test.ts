@@ -8,6 +8,7 @@ import { recordsT0, sampleRecord } from '../../domain/records/upload_record_test
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { LibraryController } from './library_controller.ts';
 import { hostKeysOf, hostLabel } from './library_filter.ts';
+import { gridMetrics } from './library_layout.ts';
 
 const hour = 3_600_000;
 const day = 24 * hour;
@@ -171,5 +172,16 @@ describe('LibraryController selection', () => {
     expect(library.selectedListed().map((r) => r.id)).toEqual(['c']);
     library.setQuery('');
     expect(library.selectedListed().map((r) => r.id)).toEqual(['a', 'c']);
+  });
+});
+
+describe('grid metrics', () => {
+  it.each([
+    [600, 4, 141],
+    [599, 2, 293.5],
+  ])('a width of %i gives %i columns of %f', (width, columns, cellWidth) => {
+    expect(gridMetrics(width)).toMatchObject({ columns, cellWidth });
+    const { cellHeight } = gridMetrics(width);
+    expect(cellWidth / cellHeight).toBeCloseTo(columns === 4 ? 0.82 : 0.78);
   });
 });

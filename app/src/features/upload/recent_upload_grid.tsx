@@ -6,12 +6,13 @@ export interface RecentUploadGridProps {
   readonly records: readonly UploadRecord[];
   /** Epoch milliseconds the rows' ages count to. */
   readonly now: number;
-  readonly onToggleFavorite: (id: string) => void;
-  /** Opens the record detail sheet with the list and the favourite callback; without it a tap does nothing. */
-  readonly onOpen?: (
+  /** Flips the stored favourite; the detail sheet calls it once per tap. */
+  readonly onToggleFavorite: (id: string) => Promise<void>;
+  /** Opens the record detail sheet with the list and the favourite callback. */
+  readonly onOpen: (
     record: UploadRecord,
     records: readonly UploadRecord[],
-    onToggleFavorite: (id: string) => void,
+    onToggleFavorite: (id: string) => Promise<void>,
   ) => void;
 }
 
@@ -25,7 +26,7 @@ export function RecentUploadGrid(props: RecentUploadGridProps): React.JSX.Elemen
           key={record.id}
           record={record}
           now={now}
-          {...(onOpen ? { onTap: () => onOpen(record, records, onToggleFavorite) } : {})}
+          onTap={() => onOpen(record, records, onToggleFavorite)}
         />
       ))}
     </div>

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { showSnackbar, useMountedRef, useNotifier } from 'tarvik_ui';
+import { useMountedRef, useNotifier } from 'tarvik_ui';
 import { hostConfigControllerProvider } from '../../providers/host_providers.ts';
 import { uploadRecordControllerProvider } from '../../providers/upload_record_providers.ts';
 import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
@@ -51,12 +51,19 @@ export function UploadScreen(): React.JSX.Element {
             onPick={() => void screen.pickImages()}
             onMore={() => void screen.showMoreSheet()}
           />
-          <RecentHeader onAll={() => showSnackbar('全部记录页面尚未完成')} />
+          <RecentHeader
+            onAll={() => void import('../library/library_page.tsx').then((m) => m.openLibraryPage(store))}
+          />
           {recent.length > 0 ? (
             <RecentUploadGrid
               records={recent}
               now={screen.now()}
-              onToggleFavorite={(id) => void recordController.toggleFavorite(id)}
+              onToggleFavorite={(id) => recordController.toggleFavorite(id)}
+              onOpen={(record, list, onToggleFavorite) =>
+                void import('../library/show_record_detail_sheet.tsx').then((m) =>
+                  m.showRecordDetailSheet(record, list, onToggleFavorite, store),
+                )
+              }
             />
           ) : (
             <EmptyRecent />
