@@ -146,3 +146,53 @@ test('the profile tab, the compression page with its custom size dialog, and the
   await expect(page.getByRole('button', { name: '深色', exact: true })).toBeVisible();
   await expectLook(page, 'theme_settings');
 });
+
+test('the library, the record detail sheet and the gallery', async ({ page }) => {
+  // One upload at a time, so that the records stand in a known order.
+  for (const [name, colour] of [
+    ['sun.png', '#f59e0b'],
+    ['leaf.png', '#16a34a'],
+    ['sea.png', '#0ea5e9'],
+  ] as const) {
+    await compose(page, [{ name, colour }]);
+    await composer(page).getByRole('button', { name: '上传并复制链接' }).click();
+    await expect(composer(page).getByText('上传成功')).toBeVisible({ timeout: 20_000 });
+    await composer(page).getByRole('button', { name: '完成' }).click();
+    await expect(page.locator('.composer')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: '查看全部' }).click();
+  const library = page.locator('.lumora-library-body');
+  await expect(library.locator('.lumora-record-tile canvas')).toHaveCount(3);
+  await expectLook(page, 'library_list');
+
+  const bar = page.locator('.tui-page ion-header');
+  await bar.getByRole('button', { name: '切换为网格视图' }).click();
+  await expect(library.locator('.lumora-library-card canvas')).toHaveCount(3);
+  await expectLook(page, 'library_grid');
+  await library.locator('.lumora-library-card').first().click({ button: 'right' });
+  await expect(bar.getByText('已选 1 张')).toBeVisible();
+  await expectLook(page, 'library_selection');
+  await bar.getByRole('button', { name: '退出多选' }).click();
+
+  await library.locator('.lumora-chip', { hasText: '图床' }).click();
+  await expect(page.getByText('按图床筛选')).toBeVisible();
+  await expectLook(page, 'host_filter_sheet');
+  await page.locator('.lumora-host-filter').getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('按图床筛选')).toHaveCount(0);
+
+  await library.locator('.lumora-library-card').first().click();
+  const sheet = page.locator('.lumora-record-detail');
+  await expect(sheet.locator('canvas')).toHaveCount(1);
+  await expectLook(page, 'record_detail_sheet', [sheet.locator('.lumora-record-link')]);
+
+  await sheet.getByRole('button', { name: '查看大图画廊' }).click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer.locator('[data-current="true"] img')).toBeVisible();
+  await expectLook(page, 'image_viewer');
+  await viewer.getByRole('button', { name: '更多与详情' }).click();
+  const info = page.locator('.lumora-image-info');
+  await expect(info).toBeVisible();
+  const value = (label: string) =>
+    info.locator('.lumora-image-info-item', { hasText: label }).locator('.lumora-image-info-value');
+  await expectLook(page, 'image_info_sheet', [value('上传时间'), value('原始外链')]);
+});

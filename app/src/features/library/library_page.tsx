@@ -93,6 +93,7 @@ export function LibraryPage(): React.JSX.Element {
             scroller={scroller}
             records={state.listed}
             grid={state.grid}
+            aboveKey={state.selecting ? 'selection' : 'chips'}
             renderRow={(record) => <RecordListTile {...itemProps(record)} />}
             renderCard={(record) => (
               <LibraryCard

@@ -9,6 +9,8 @@ export interface LibraryRecordsProps {
   readonly scroller: HTMLDivElement;
   readonly records: readonly UploadRecord[];
   readonly grid: boolean;
+  /** Changes whenever what stands above the records changes height (the chip row comes and goes). */
+  readonly aboveKey: string;
   readonly renderRow: (record: UploadRecord) => ReactNode;
   readonly renderCard: (record: UploadRecord) => ReactNode;
 }
@@ -48,9 +50,13 @@ function VirtualRows(
     const el = container.current;
     const scroller = props.scroller;
     if (el) {
-      setMargin(el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+      setMargin(
+        Math.round(
+          el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        ),
+      );
     }
-  }, [props.scroller]);
+  }, [props.scroller, props.aboveKey]);
   const rows = Math.ceil(records.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this component itself
   const virtualizer = useVirtualizer({
