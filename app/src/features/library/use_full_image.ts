@@ -14,8 +14,7 @@ type _Held = { readonly src: string; release(): void };
 async function _local(record: UploadRecord): Promise<_Held | null> {
   const path = await appOwnedFile(record.localPath).catch(() => null);
   if (path === null) return null;
-  const bytes = await platform().files.readBytes(path);
-  const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const src = URL.createObjectURL(await platform().files.readBlob(path));
   return { src, release: () => URL.revokeObjectURL(src) };
 }
 

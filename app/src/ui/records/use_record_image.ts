@@ -26,10 +26,8 @@ function _hostOf(url: string): string {
 }
 
 async function _decodeFile(path: string, width: number): Promise<ImageBitmap> {
-  return decodeAtWidth(
-    new Blob([(await platform().files.readBytes(path)) as Uint8Array<ArrayBuffer>]),
-    width,
-  );
+  // A file Blob reads from disk as it is decoded; no copy of the bytes in the page.
+  return decodeAtWidth(await platform().files.readBlob(path), width);
 }
 
 /** Each failure kind is logged once per view, with the file name or the host only. */
