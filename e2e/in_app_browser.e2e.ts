@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectLook } from './look.ts';
+import { temporaryFolder } from './opfs_folder.ts';
 import { accountUrl, appUrl } from './ports.ts';
 import { applyLocalSettings, startProbePage, type ProbePageServer } from './probe_page_server.ts';
 
@@ -32,24 +33,8 @@ async function recordSystem(page: Page): Promise<void> {
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
-/** Names and sizes of what the download folder holds (the web build keeps it in OPFS). */
-async function downloadFolder(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names: string[] = [];
-    try {
-      const root = await navigator.storage.getDirectory();
-      const temp = await root.getDirectoryHandle('temporary');
-      const dir = await temp.getDirectoryHandle('tarvik_browser_downloads');
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        const size = handle.kind === 'file' ? (await (handle as FileSystemFileHandle).getFile()).size : -1;
-        names.push(`${name} ${size}`);
-      }
-    } catch (e) {
-      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-    }
-    return names.sort();
-  });
-}
+/** What the download folder holds. */
+const downloadFolder = (page: Page) => temporaryFolder(page, 'tarvik_browser_downloads');
 
 /**
  * Waits until the page has slid in and shows its first page: a tap in the frame while the page still

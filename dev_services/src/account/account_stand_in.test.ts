@@ -70,7 +70,9 @@ describe('account stand-in', () => {
     expect([bytes.length, [...bytes.subarray(0, 4)]]).toEqual([1000, [0x50, 0x4b, 0x03, 0x04]]);
     expect(res.headers.get('content-length')).toBe('1000');
     expect(res.headers.get('repr-digest')).toBe(`sha-256=:${sha.toString('base64')}:`);
-    expect(await (await fetch(`${running.url}packages/a.apk.sha256?size=1000`)).text()).toBe(sha.toString('hex'));
+    expect(await (await fetch(`${running.url}packages/a.apk.sha256?size=1000`)).text()).toBe(
+      sha.toString('hex'),
+    );
     const named = await fetch(`${running.url}packages/get?file=b.apk&length=0`);
     expect(named.headers.get('content-disposition')).toBe('attachment; filename="b.apk"');
     expect(named.headers.get('content-length')).toBeNull();
@@ -138,5 +140,40 @@ describe('account stand-in', () => {
     expect((await fetch(`${running.url}__control/scenarios`, { method: 'POST', body: '[1]' })).status).toBe(
       400,
     );
+  });
+
+  it('offers a package of its own through app/config, whose digest holds only for the right variant', async () => {
+    const set = (body: unknown) => control('update-offer', 'PUT', body);
+    const digestOf = async (address: string) =>
+      createHash('sha256')
+        .update(new Uint8Array(await (await fetch(address)).arrayBuffer()))
+        .digest('hex');
+    await set({ code: 5, name: '2.1.0', size: 4096 });
+    const { version } = (await appConfig({ appId: '1001' })).body.data;
+    expect(version).toMatchObject({
+      code: 5,
+      name: '2.1.0',
+      urlType: 'direct',
+      fileSize: 4096,
+      marketUrl: '',
+    });
+    expect(version.apkUrl).toBe(`${running.url}packages/lumora-2.1.0.apk?size=4096`);
+    expect(await digestOf(version.apkUrl)).toBe(version.sha256);
+
+    const mismatch = (await set({ variant: 'mismatch', size: 4096 }))['version'] as Record<string, string>;
+    expect(await digestOf(mismatch['apkUrl'] as string)).not.toBe(mismatch['sha256']);
+    const noLength = (await set({ variant: 'noLength' }))['version'] as Record<string, string>;
+    expect((await fetch(noLength['apkUrl'] as string)).headers.get('content-length')).toBeNull();
+    expect(
+      (await set({ variant: 'landing', landingUrl: 'https://dl.example.com/' }))['version'],
+    ).toMatchObject({
+      urlType: 'landing',
+      marketUrl: 'https://dl.example.com/',
+      sha256: '',
+    });
+    expect(
+      (await fetch(`${running.url}__control/update-offer`, { method: 'PUT', body: '{"variant":"x"}' }))
+        .status,
+    ).toBe(400);
   });
 });

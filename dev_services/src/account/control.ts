@@ -5,6 +5,7 @@ import type { StandInSession } from './account_directory.ts';
 import type { AccountState, Scenario } from './account_state.ts';
 import { encryptCloudRoot } from './cloud_vault.ts';
 import type { CloudSlot } from './cloud_vault.ts';
+import { updateOfferRequest, updateOfferVersion } from './update_offer.ts';
 
 /**
  * The stand-in's switches, JSON in and out (docs/running.md lists them):
@@ -12,6 +13,9 @@ import type { CloudSlot } from './cloud_vault.ts';
  *   DELETE /__control/requests                    clears it
  *   POST   /__control/scenarios                   adds a `Scenario`; DELETE clears them all
  *   PUT    /__control/app-config                  {data}: the "app/config" data object (no session)
+ *   PUT    /__control/update-offer                {code?, name?, variant?, size?, rate?, forceUpdate?,
+ *                                                  changelog?, landingUrl?}: offers a package of this
+ *                                                  stand-in as "app/config"'s version block
  *   POST   /__control/users                       {email, password, nickname?, appid?, createdAt?}
  *   GET    /__control/users                       every account, without password hashes
  *   POST   /__control/sessions                    {email, appid?, deviceId?}: signs a user in
@@ -58,6 +62,14 @@ export async function handleControl(
     case 'PUT /app-config':
       state.appConfig = _object(_object(json)['data']);
       return sendJson(res, 200, { ok: true });
+    case 'PUT /update-offer': {
+      const version = updateOfferVersion(
+        `http://${req.headers.host ?? '127.0.0.1'}`,
+        updateOfferRequest(_object(json ?? {})),
+      );
+      state.appConfig = { ...state.appConfig, version };
+      return sendJson(res, 200, { version });
+    }
     case 'POST /users':
       return _seedUser(state, res, _object(json));
     case 'GET /users':

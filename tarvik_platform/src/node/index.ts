@@ -23,3 +23,4 @@ export {
 export { FakeWebView, FakeWebViews, type FakePage } from './fake_web_view.ts';
 export { FakePackageInstaller } from './fake_package_installer.ts';
 export { ManualTimers } from './manual_timers.ts';
+export { FakeDevice } from './fake_device.ts';

@@ -17,6 +17,7 @@ import { FakeWebViews } from './fake_web_view.ts';
 import { FakePackageInstaller } from './fake_package_installer.ts';
 import { MemoryTabCoordinator } from './memory_tab_coordinator.ts';
 import { FolderDownloads } from './folder_downloads.ts';
+import { FakeDevice } from './fake_device.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -35,6 +36,7 @@ export type NodePlatform = Platform & {
   readonly webViews: FakeWebViews;
   readonly packageInstaller: FakePackageInstaller;
   readonly tabs: MemoryTabCoordinator;
+  readonly device: FakeDevice;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -47,7 +49,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     clock: systemClock,
     digests: new NodeDigests(),
     appInfo: { appName: '岚岫云图', version: '1.0.0', buildNumber: '1', packageName: 'name.tarvik.pic' },
-    device: { osVersion: async () => 'test' },
+    device: new FakeDevice(),
     clipboard: new RecordingClipboard(),
     processExit: new RecordingProcessExit(),
     backButton: new FakeBackButton(),

@@ -6,11 +6,26 @@ interface _UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<{ platformVersion?: string }>;
 }
 
+interface _NetworkInformation {
+  readonly type?: string;
+}
+
+// The connection types the Network Information API names for Wi-Fi and wired networks.
+const _wifiLikeTypes: ReadonlySet<string> = new Set(['wifi', 'ethernet']);
+
 /** The device as the browser describes it. */
 export class WebDevice implements Device {
+  constructor(private readonly _nav: Navigator = navigator) {}
+
+  /** Only where the browser tells the connection's type (Chromium on phones); elsewhere false. */
+  async onWifiLikeNetwork(): Promise<boolean> {
+    const type = (this._nav as Navigator & { connection?: _NetworkInformation }).connection?.type;
+    return type !== undefined && _wifiLikeTypes.has(type);
+  }
+
   async osVersion(): Promise<string> {
     // Chromium freezes the user-agent text (Android is always "10"); its client hints carry the real one.
-    const data = (navigator as Navigator & { userAgentData?: _UserAgentData }).userAgentData;
+    const data = (this._nav as Navigator & { userAgentData?: _UserAgentData }).userAgentData;
     if (data?.platform) {
       try {
         const { platformVersion } = await data.getHighEntropyValues(['platformVersion']);
@@ -19,6 +34,6 @@ export class WebDevice implements Device {
         // Hints refused: the user-agent text is the fallback.
       }
     }
-    return osVersionFromUserAgent(navigator.userAgent);
+    return osVersionFromUserAgent(this._nav.userAgent);
   }
 }
