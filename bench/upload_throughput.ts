@@ -1,20 +1,23 @@
 // A 64 MiB upload under Node to a loopback sink (a process of its own), three ways, each round in
 // turned order after a warm-up:
 // - the app's path: the file system's Blob of the file, a ProgressRequest over Node's http stack
-//   with progress in 64 KiB slices;
+//   with progress in 64 KiB steps;
 // - curl -T of the same file, timed by curl itself (`-w %{time_total}`), so that starting curl is
 //   not counted;
-// - a bare `http.request` PUT with the file's read stream piped into it, reading as much at a time as
-//   the app's path does (1 MiB).
+// - a bare `http.request` PUT of the file read 1 MiB at a time into fresh buffers, one read ahead,
+//   each written as it comes (waiting for 'drain' when the socket is full): the reads and writes
+//   the app's path makes, with nothing between them. (Piping the file's read stream instead was
+//   slower here: it reads the next piece only once the last is written.)
 // Each round's ratios are the app's rate ÷ curl's and ÷ the bare stream's (the aim: ≥ 0.95); the
 // bare stream's rate ÷ curl's shows how near Node itself comes to curl on this machine.
 import { spawn } from 'node:child_process';
-import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { pipeline } from 'node:stream/promises';
 import axios from 'axios';
 import { NodeFileSystem } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../app/src/core/network/app_http_client.ts';
@@ -75,7 +78,20 @@ async function bare(): Promise<number> {
     });
     req.on('error', reject);
   });
-  await pipeline(createReadStream(file, { highWaterMark: 1 << 20 }), req);
+  const handle = await open(file, 'r');
+  try {
+    const read = (at: number) => handle.read(new Uint8Array(1 << 20), 0, Math.min(1 << 20, size - at), at);
+    let next = read(0);
+    for (let at = 0; at < size;) {
+      const { bytesRead, buffer } = await next;
+      at += bytesRead;
+      if (at < size) next = read(at);
+      if (!req.write(buffer.subarray(0, bytesRead))) await once(req, 'drain');
+    }
+  } finally {
+    await handle.close();
+  }
+  req.end();
   const answer = await answered;
   const ms = performance.now() - start;
   if (answer !== String(size)) throw new Error('bare: incomplete upload');
@@ -89,7 +105,7 @@ try {
   console.log(`${size / 2 ** 20} MiB PUT of one file, ${rounds} rounds in turned order after a warm-up`);
   console.log(`app (file Blob, ProgressRequest, progress)  median ${rate(oursMs)}`);
   console.log(`curl -T (its own time_total)                median ${rate(curlMs)}`);
-  console.log(`bare http.request, 1 MiB file reads piped  median ${rate(bareMs)}`);
+  console.log(`bare http.request, 1 MiB reads written    median ${rate(bareMs)}`);
   const over = (baseline: number[], times = oursMs) => times.map((ms, round) => baseline[round]! / ms);
   console.log(ratioLine('rate ratio (app ÷ curl)', over(curlMs), { atLeast: 0.95 }));
   console.log(ratioLine('rate ratio (app ÷ bare http.request)', over(bareMs), { atLeast: 0.95 }));

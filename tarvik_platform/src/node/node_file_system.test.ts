@@ -24,6 +24,17 @@ describe('NodeFileSystem.readBlob', () => {
     expect(Buffer.concat(pieces)).toEqual(Buffer.from(bytes));
   });
 
+  it('ends its stream where the file ends when the file was cut shorter after it was read', async () => {
+    const fs = new NodeFileSystem();
+    const path = `${await fs.temporaryDir()}/cut.bin`;
+    await fs.writeBytes(path, new Uint8Array(3_000_000).fill(9));
+    const blob = await fs.readBlob(path);
+    await fs.writeBytes(path, new Uint8Array(1_500_000).fill(8));
+    const pieces: Uint8Array[] = [];
+    for await (const piece of blob.stream()) pieces.push(piece);
+    expect(Buffer.concat(pieces)).toEqual(Buffer.alloc(1_500_000, 8));
+  });
+
   it.each([
     ['a missing file', 'none.bin', 'ENOENT'],
     ['a folder', '', 'EISDIR'],

@@ -1,12 +1,10 @@
-import { createReadStream, mkdtempSync, openAsBlob } from 'node:fs';
+import { mkdtempSync, openAsBlob } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Readable } from 'node:stream';
 import type { AppFileSystem, FileEntry, FileWriter } from '../app_file_system.ts';
 import { notFound } from '../app_file_system.ts';
-
-const _blobReadBytes = 1 << 20;
+import { fileReadStream } from './file_read_stream.ts';
 
 /** The app's file system under one folder of the machine's temporary directory (tests, tools). */
 export class NodeFileSystem implements AppFileSystem {
@@ -52,18 +50,14 @@ export class NodeFileSystem implements AppFileSystem {
     return new Uint8Array(await guard(path, () => fs.readFile(path)));
   }
   // Node's file-backed Blob; it fails without saying why, so a missing file is found first. Its own
-  // stream reads the file in small pieces, several times slower than a read stream with large reads,
-  // so its stream is one of those, never reading past the size the Blob has.
+  // stream reads the file in small pieces, several times slower than large reads, so its stream is
+  // one of those (see fileReadStream), never reading past the size the Blob has.
   async readBlob(path: string): Promise<Blob> {
     const info = await guard(path, () => fs.stat(path));
     if (info.isDirectory()) throw Object.assign(new Error(`is a directory: ${path}`), { code: 'EISDIR' });
     const blob = await openAsBlob(path);
     if (blob.size === 0) return blob;
-    const stream = () =>
-      Readable.toWeb(
-        createReadStream(path, { highWaterMark: _blobReadBytes, start: 0, end: blob.size - 1 }),
-      ) as ReadableStream<Uint8Array<ArrayBuffer>>;
-    return Object.assign(blob, { stream });
+    return Object.assign(blob, { stream: () => fileReadStream(path, blob.size) });
   }
   async writeText(path: string, text: string) {
     await fs.mkdir(dirname(path), { recursive: true });
@@ -93,7 +87,7 @@ export class NodeFileSystem implements AppFileSystem {
     return {
       write: async (bytes) => {
         // A write may take fewer bytes than it was given; the rest follows.
-        for (let at = 0; at < bytes.length; ) {
+        for (let at = 0; at < bytes.length;) {
           at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
         }
       },

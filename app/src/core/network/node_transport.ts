@@ -3,7 +3,11 @@ import { Readable } from 'node:stream';
 import type { Deadline } from './time_limits.ts';
 import { bodyLength, exactHeaders, flatHeaders, HttpResponse } from './http_types.ts';
 import type { HttpBodyPart, HttpRequest } from './http_types.ts';
-import { progressSliceBytes, withProgress } from './upload_progress.ts';
+import { withProgress } from './upload_progress.ts';
+
+// The body goes to the socket in writes of up to 1 MiB: each write costs about the same whatever its
+// size, so 64 KiB writes made a large upload several times slower. Progress keeps its 64 KiB grain.
+const _writeBytes = 1 << 20;
 
 /**
  * Sends over Node's http stack. The body is streamed, so progress follows the socket's writes;
@@ -19,11 +23,16 @@ export async function sendOverNode(
   if (request.body) {
     const total = bodyLength(request.body);
     _setHeader(headers, 'Content-Length', String(total));
-    const sliced = withProgress(_bytesOf(request.body), total, (fraction) => {
-      deadline.bodySent();
-      request.onProgress?.(fraction);
-    });
-    data = Readable.from(sliced, { objectMode: false, highWaterMark: progressSliceBytes });
+    const pieces = withProgress(
+      _bytesOf(request.body),
+      total,
+      (fraction) => {
+        deadline.bodySent();
+        request.onProgress?.(fraction);
+      },
+      _writeBytes,
+    );
+    data = Readable.from(pieces, { objectMode: false, highWaterMark: _writeBytes });
   }
   const response = await client.request<Readable>({
     method: request.method,

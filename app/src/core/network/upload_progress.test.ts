@@ -28,6 +28,22 @@ describe('withProgress', () => {
     expect(seen).toEqual(reports);
   });
 
+  it.each([
+    ['a chunk within one piece', [100_000], [100_000], [65_536 / 100_000, 1]],
+    [
+      'a chunk over a piece',
+      [196_609],
+      [131_072, 65_537],
+      [65_536 / 196_609, 131_072 / 196_609, 196_608 / 196_609, 1],
+    ],
+  ])('with 128 KiB pieces: %s, reported in 64 KiB steps', async (_name, chunks, pieceSizes, reports) => {
+    const seen: number[] = [];
+    const total = chunks.reduce((a, b) => a + b, 0);
+    const body = withProgress(chunks.map(bytes), total, (f) => seen.push(f), 131_072);
+    expect(await drain(body)).toEqual(pieceSizes);
+    expect(seen).toEqual(reports);
+  });
+
   it('passes the bytes on unchanged and in order', async () => {
     const source = Uint8Array.from({ length: 70_000 }, (_, i) => i % 251);
     const out: Uint8Array[] = [];
