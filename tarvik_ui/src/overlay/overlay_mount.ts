@@ -6,6 +6,27 @@ import { isTopmostOverlay, listOverlay, type OverlayKind, type OverlayRoute } fr
 import type { OverlayOpenContext } from './overlay_types.ts';
 import { RouteScope } from './route_scope.ts';
 
+/** Openings still on the page, closing ones included; and who waits for the page to be clear of them. */
+const _onPage = new Set<object>();
+let _clearWaiters: (() => void)[] = [];
+
+/**
+ * Resolves once no overlay is on the page any more, closing transitions included: the moment the last
+ * one is disposed, however long its transition took to run on a busy machine.
+ */
+export function overlaysLeft(): Promise<void> {
+  if (_onPage.size === 0) return Promise.resolve();
+  return new Promise((resolve) => _clearWaiters.push(resolve));
+}
+
+function _leftPage(mount: object): void {
+  _onPage.delete(mount);
+  if (_onPage.size > 0) return;
+  const waiters = _clearWaiters;
+  _clearWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
 /**
  * One opening of an overlay: its own React root at the end of the page (so a later overlay lies over
  * an earlier one), its entry in the open-overlay list with its back handler, and its result. The
@@ -30,6 +51,7 @@ export class OverlayMount<T> {
     this.container = doc.body.appendChild(doc.createElement('div'));
     this.container.className = 'tui-overlay-root';
     this.container.dataset['overlay'] = kind;
+    _onPage.add(this);
     this.root = createRoot(this.container, { onUncaughtError: (e, info) => this.fail(e, info) });
     const route: OverlayRoute = {
       kind,
@@ -81,5 +103,6 @@ export class OverlayMount<T> {
   private dispose(): void {
     this.root.unmount();
     this.container.remove();
+    _leftPage(this);
   }
 }

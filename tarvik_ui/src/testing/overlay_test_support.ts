@@ -1,6 +1,8 @@
 // Shared by the browser tests of anything that opens overlays: the real back button, and clean-up.
 import { installPlatform, type Platform } from 'tarvik_platform';
 import { WebBackButton } from 'tarvik_platform/web/web_back_button';
+import { overlaysLeft } from '../overlay/overlay_mount.ts';
+export { overlaysLeft };
 import { closeAllOverlays } from '../overlay/overlay_stack.ts';
 import { hideSnackbar } from '../snackbar/show_snackbar.ts';
 
@@ -14,11 +16,14 @@ export function installOverlayPlatform(): void {
   installPlatform({ backButton: _backButton } as unknown as Platform);
 }
 
-/** Closes whatever a test left open and waits until the overlays have left the page. */
+/**
+ * Closes whatever a test left open and waits until the overlays have left the page: on their own
+ * removal, not on the clock, so a closing transition slowed by a busy machine is waited out.
+ */
 export async function clearOverlays(): Promise<void> {
   closeAllOverlays();
   hideSnackbar();
-  await waitFor(() => document.querySelector('.tui-overlay-root') === null);
+  await overlaysLeft();
 }
 
 export async function waitFor(check: () => boolean, timeoutMs = 2000): Promise<void> {

@@ -10,7 +10,7 @@ import { WebBackButton } from 'tarvik_platform/web/web_back_button';
 import { testAccountConfig } from '../../config/test_account_config.ts';
 import type { TarvikAccountConfigFields } from '../../config/tarvik_account_config.ts';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
-import { clearOverlays, waitFor } from 'tarvik_ui/testing/overlay_test_support';
+import { clearOverlays, overlaysLeft, waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { PrivacyConsentGate } from './privacy_consent_gate.tsx';
 
 const backButton = new WebBackButton();
@@ -143,7 +143,8 @@ describe('PrivacyConsentGate', () => {
     await waitFor(() => frame() !== null, 10_000);
     expect(frame()?.getAttribute('src')).toBe('http://127.0.0.1:1/lumora/private.html');
     await userEvent.click(page.getByRole('button', { name: '关闭' }));
-    await waitFor(() => frame() === null);
+    await overlaysLeft();
+    expect(frame()).toBeNull();
     expect(consentShown()).toBe(true);
     await waitFor(() => document.querySelector('[data-testid="privacy-icon-fallback"]') !== null);
   });
