@@ -56,10 +56,10 @@ function mount(node: React.ReactNode, store = createStore()): ReturnType<typeof 
   return store;
 }
 
+/** Replaces a field's text in one input event: typing key by key costs a round trip per character. */
 async function type(key: string, text: string): Promise<void> {
   const el = await waitForElement(`ion-input[data-key="${key}"] input`);
-  await userEvent.clear(el);
-  if (text !== '') await userEvent.type(el, text);
+  await userEvent.fill(el, text);
 }
 
 async function waitForElement(selector: string): Promise<HTMLElement> {
