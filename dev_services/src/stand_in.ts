@@ -22,6 +22,46 @@ export interface ListeningStandIn {
 export interface ListenOptions {
   /** Speak HTTPS with this certificate (see makeLoopbackCertificate) instead of plain HTTP. */
   readonly tls?: LoopbackCertificate;
+  /** How often, and how far apart, a fixed port that is taken is tried again before giving up. */
+  readonly busyRetries?: { readonly attempts: number; readonly delayMs: number };
+}
+
+/**
+ * [Note: fixed ports inside the ephemeral range] The fixed ports lie inside Linux's default range of
+ * ports handed to outgoing connections and to listeners on port 0, so on a busy machine one of them can
+ * be held for a moment by a socket of some other program. A fixed port that is taken is tried again
+ * for a while before start-up fails, and then the failure names the port and the variable that moves it.
+ */
+const _busyRetries = { attempts: 40, delayMs: 250 };
+
+function _listenOnce(server: Server, port: number): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    server.once('error', onError);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+async function _listen(server: Server, name: string, port: number, options: ListenOptions): Promise<void> {
+  const { attempts, delayMs } = options.busyRetries ?? _busyRetries;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await _listenOnce(server, port);
+    } catch (e) {
+      const busy = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!busy || port === 0) throw e;
+      if (attempt >= attempts)
+        throw new Error(
+          `dev_services: ${name} cannot listen on 127.0.0.1:${port}: the port is taken by another ` +
+            'program (its LUMORA_*_PORT variable moves it)',
+          { cause: e },
+        );
+      await new Promise((r) => setTimeout(r, delayMs));
+    }
+  }
 }
 
 /** Serves a stand-in on 127.0.0.1; port 0 picks a free one (what tests use). */
@@ -40,10 +80,7 @@ export async function listenStandIn(
   const server: Server = tls
     ? createTlsServer({ key: tls.key, cert: tls.cert }, handle)
     : createServer(handle);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
+  await _listen(server, standIn.name, port, options);
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
