@@ -6,6 +6,8 @@ import { appConfigRoutes } from './app_config_route.ts';
 import { cloudConfigRoutes } from './cloud_config_routes.ts';
 import { AccountState } from './account_state.ts';
 import { handleControl } from './control.ts';
+import { feedbackFilesPrefix, serveFeedbackFile } from './feedback_files.ts';
+import { feedbackRoutes } from './feedback_routes.ts';
 import { formMap, parseForm } from './form_body.ts';
 import { makerPagesPrefix, serveMakerPage } from './maker_pages.ts';
 import { passwordResetRoutes } from './password_reset_routes.ts';
@@ -26,6 +28,7 @@ const _routes: readonly Route[] = [
   ...passwordResetRoutes,
   ...appConfigRoutes,
   ...cloudConfigRoutes,
+  ...feedbackRoutes,
 ];
 
 export interface AccountStandIn extends StandIn {
@@ -48,6 +51,15 @@ export function createAccountStandIn(state = new AccountState()): AccountStandIn
       if (url.pathname === '/__health') return sendJson(res, 200, { ok: true });
       if (url.pathname.startsWith('/__control/')) return _control(state, req, res, raw.toString('utf8'));
       if (url.pathname.startsWith(accountApiPrefix)) return _serve(state, req, res, url, raw);
+      if (url.pathname.startsWith(feedbackFilesPrefix)) {
+        return serveFeedbackFile(
+          state.feedback,
+          req,
+          res,
+          url.pathname.slice(feedbackFilesPrefix.length),
+          raw,
+        );
+      }
       if (req.method === 'GET' && url.pathname.startsWith(makerPagesPrefix)) {
         return serveMakerPage(res, url.pathname.slice(makerPagesPrefix.length));
       }
@@ -93,7 +105,16 @@ async function _serve(state: AccountState, req: IncomingMessage, res: ServerResp
     pairs,
     fields: formMap(pairs),
     rawBody: raw,
+    origin: _origin(req),
     state,
   });
   answer(res, 200, envelope, scenario);
+}
+
+/** The stand-in's own address as the request reached it; only loopback names are taken from Host. */
+function _origin(req: IncomingMessage): string {
+  const host = req.headers.host ?? '';
+  const scheme = 'encrypted' in req.socket ? 'https' : 'http';
+  if (/^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) return `${scheme}://${host}`;
+  return `${scheme}://127.0.0.1:${req.socket.localPort ?? 0}`;
 }

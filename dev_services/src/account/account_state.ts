@@ -2,6 +2,7 @@ import { AccountDirectory } from './account_directory.ts';
 import { CaptchaBook } from './captcha_book.ts';
 import { CloudVault } from './cloud_vault.ts';
 import { defaultAppConfig } from './default_app_config.ts';
+import { FeedbackBox } from './feedback_box.ts';
 
 /** One request as it arrived, raw body included. */
 export interface LoggedRequest {
@@ -52,6 +53,8 @@ export class AccountState {
   readonly captchas = new CaptchaBook(this.now);
   /** The users' encrypted cloud configurations. */
   readonly cloud = new CloudVault();
+  /** Feedback reports, upload addresses and their switches. */
+  readonly feedback = new FeedbackBox();
 
   reset(): void {
     this.requests = [];
@@ -61,6 +64,7 @@ export class AccountState {
     this.directory.clear();
     this.captchas.clear();
     this.cloud.clear();
+    this.feedback.clear();
   }
 
   /**

@@ -4,6 +4,7 @@ import { publicUser } from './account_directory.ts';
 import type { StandInSession } from './account_directory.ts';
 import type { AccountState, Scenario } from './account_state.ts';
 import { encryptCloudRoot } from './cloud_vault.ts';
+import { handleFeedbackControl } from './feedback_control.ts';
 import type { CloudSlot } from './cloud_vault.ts';
 import { updateOfferRequest, updateOfferVersion } from './update_offer.ts';
 
@@ -26,6 +27,7 @@ import { updateOfferRequest, updateOfferVersion } from './update_offer.ts';
  *   POST   /__control/cloud-config                {email, root?, password?, blob?, slots?, updatedAt?}:
  *                                                  keeps a cloud configuration for a seeded user
  *   POST   /__control/reset                       everything back to the start
+ *   …/feedback, …/feedback-uploads                 the feedback switches (feedback_control.ts)
  */
 export async function handleControl(
   state: AccountState,
@@ -37,6 +39,7 @@ export async function handleControl(
   const path = url.pathname.slice('/__control'.length);
   const method = req.method ?? 'GET';
   const json = body === '' ? null : (JSON.parse(body) as unknown);
+  if (handleFeedbackControl(state, res, method, path, json)) return;
   if (method === 'DELETE' && path.startsWith('/sessions/')) {
     const revoked = state.directory.revokeSession(decodeURIComponent(path.slice('/sessions/'.length)));
     return sendJson(res, revoked ? 200 : 404, { revoked });

@@ -12,6 +12,8 @@ export interface RouteRequest {
   readonly fields: Readonly<Record<string, string | null>>;
   /** The body as it came, for endpoints that take raw bytes. */
   readonly rawBody: Buffer;
+  /** The address the request came to, "http://127.0.0.1:<port>", for links back to this stand-in. */
+  readonly origin: string;
   readonly state: AccountState;
 }
 
