@@ -5,7 +5,7 @@ import { accountUrl } from './ports.ts';
 
 export async function standIn(
   request: APIRequestContext,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   data?: object,
 ) {

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   bugOutline,
+  chatbubbleEllipsesOutline,
   colorPaletteOutline,
   contractOutline,
   downloadOutline,
@@ -11,6 +12,7 @@ import { useStore } from 'jotai';
 import { platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { AccountEntryTile } from 'tarvik_account/ui/account/account_entry_tile.tsx';
+import { showFeedback } from 'tarvik_account/ui/feedback/show_feedback';
 import { showSnackbar, useController, useMountedRef } from 'tarvik_ui';
 import type { ThemeMode } from '../../core/theme/theme_mode.ts';
 import type { ThemeModeNotifier } from '../../core/theme/theme_mode_notifier.ts';
@@ -148,6 +150,15 @@ export function ProfileTab(): React.JSX.Element {
               title="导出运行日志"
               subtitle="排查问题时把日志文件发给开发者"
               onTap={() => run('export logs', exportRuntimeLogs(ports))}
+            />
+          </ProfileSettingsGroup>
+          <ProfileSectionTitle text="关于" />
+          <ProfileSettingsGroup>
+            <ProfileActionTile
+              icon={chatbubbleEllipsesOutline}
+              title="意见反馈"
+              subtitle="问题上报与产品建议"
+              onTap={() => open('feedback', showFeedback)}
             />
           </ProfileSettingsGroup>
         </div>
