@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
+import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock, NodeFileSystem } from 'tarvik_platform/node';
 import { testAccountConfig } from '../config/test_account_config.ts';
 import { resetTarvikAccountForTests, TarvikAccount } from '../config/tarvik_account.ts';
 import { TarvikLifecycle } from '../lifecycle/tarvik_lifecycle.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { accountConfigProvider } from '../providers/account_config_provider.ts';
+import { knownPrivacyConsent, privacyConsentKey } from '../ui/privacy/privacy_consent.ts';
 import { launchTarvikApp } from './launch_tarvik_app.ts';
 
 class ThrowingStart extends TarvikLifecycle {
@@ -54,6 +55,18 @@ describe('launchTarvikApp', () => {
     expect(messages.indexOf('dispatcher attached')).toBeLessThan(
       messages.indexOf('bootstrap: appId=1001, account=on'),
     );
+  });
+
+  it.each([
+    ['not yet agreed', false],
+    ['agreed', true],
+  ])('hands the UI a container that already knows the consent flag (%s)', async (_name, agreed) => {
+    if (agreed) await platform().preferences.setBool(privacyConsentKey(config), true);
+    let known: boolean | null = null;
+    await launchTarvikApp(config, new TarvikLifecycle(), (launch) => {
+      known = knownPrivacyConsent(launch.container);
+    });
+    expect(known).toBe(agreed);
   });
 
   it('still starts the UI when the log cannot start, and says so on the console', async () => {

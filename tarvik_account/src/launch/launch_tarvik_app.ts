@@ -8,6 +8,7 @@ import { guardedStep } from '../lifecycle/guarded_step.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { accountConfigProvider } from '../providers/account_config_provider.ts';
 import { CloudConfigSync } from '../services/cloud_config_sync.ts';
+import { preReadPrivacyConsent } from '../ui/privacy/privacy_consent.ts';
 
 const _tag = 'TarvikAccount';
 
@@ -21,18 +22,20 @@ export interface TarvikLaunch {
 }
 
 /**
- * The launch without the UI toolkit: log, configuration, the one provider container, cloud pull
- * and dispatcher, the start hook; then `startUi` with the container.
+ * The launch without the UI toolkit: the one provider container with the configuration, the log
+ * started while the consent flag is read, cloud pull and dispatcher, the start hook; then `startUi`
+ * with the container.
  */
 export async function launchTarvikApp(
   config: TarvikAccountConfig,
   lifecycle: TarvikLifecycle,
   startUi: (launch: TarvikLaunch) => void,
 ): Promise<TarvikLaunch> {
-  await _startLog(config);
-  TarvikAccount.init(config);
   const container = createStore();
   container.set(accountConfigProvider, config);
+  // The consent flag is read while the log starts, so that the first frame needs no second read.
+  await Promise.all([_startLog(config), preReadPrivacyConsent(container)]);
+  TarvikAccount.init(config);
   const cloudSync = new CloudConfigSync(config, lifecycle);
   const dispatcher = new LifecycleDispatcher(container, lifecycle, cloudSync);
   dispatcher.attach();

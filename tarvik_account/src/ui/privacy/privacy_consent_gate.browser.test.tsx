@@ -12,6 +12,7 @@ import type { TarvikAccountConfigFields } from '../../config/tarvik_account_conf
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
 import { clearOverlays, overlaysLeft, waitFor } from 'tarvik_ui/testing/overlay_test_support';
 import { PrivacyConsentGate } from './privacy_consent_gate.tsx';
+import { preReadPrivacyConsent } from './privacy_consent.ts';
 
 const backButton = new WebBackButton();
 let preferences: MemoryPreferencesStore;
@@ -31,10 +32,11 @@ function installDevice(): void {
   } as unknown as Platform);
 }
 
-function mountGate(fields: Partial<TarvikAccountConfigFields> = {}): void {
+function mountGate(
+  fields: Partial<TarvikAccountConfigFields> = {},
+  container = configuredContainer(fields),
+): void {
   root?.unmount();
-  const container = createStore();
-  container.set(accountConfigProvider, testAccountConfig(fields));
   root = createRoot(host);
   root.render(
     <Provider store={container}>
@@ -43,6 +45,12 @@ function mountGate(fields: Partial<TarvikAccountConfigFields> = {}): void {
       </PrivacyConsentGate>
     </Provider>,
   );
+}
+
+function configuredContainer(fields: Partial<TarvikAccountConfigFields> = {}) {
+  const container = createStore();
+  container.set(accountConfigProvider, testAccountConfig(fields));
+  return container;
 }
 
 const consentShown = () => document.body.textContent?.includes('隐私政策与用户协议') ?? false;
@@ -86,6 +94,33 @@ describe('PrivacyConsentGate', () => {
     await waitFor(childShown);
     mountGate({ privacyVersion: 2 });
     await waitFor(consentShown);
+  });
+
+  it('goes by a flag read ahead from the first render on, and by a fresh read for a new privacy version', async () => {
+    let reads = 0;
+    const read = preferences.getBool.bind(preferences);
+    preferences.getBool = (key) => {
+      reads++;
+      return read(key);
+    };
+    const container = configuredContainer();
+    await preReadPrivacyConsent(container);
+    mountGate({}, container);
+    await waitFor(consentShown);
+    expect(reads).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: '同意并继续' }));
+    await waitFor(childShown);
+
+    // Remounted on the same container: the stored consent holds without a blank frame or a read.
+    reads = 0;
+    mountGate({}, container);
+    await waitFor(childShown);
+    expect([reads, document.querySelector('.tarvik-privacy-blank')]).toEqual([0, null]);
+
+    container.set(accountConfigProvider, testAccountConfig({ privacyVersion: 2 }));
+    mountGate({}, container);
+    await waitFor(consentShown);
+    expect(reads).toBe(1);
   });
 
   it('keeps the page when the flag cannot be stored, and lets the user agree again', async () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
 import { useMountedRef } from 'tarvik_ui';
 import { PrivacyConsentPage } from './privacy_consent_page.tsx';
-import { readPrivacyConsent, storePrivacyConsent } from './privacy_consent.ts';
+import { knownPrivacyConsent, readPrivacyConsent, storePrivacyConsent } from './privacy_consent.ts';
 import './privacy_consent.css';
 
 interface _GateState {
@@ -14,19 +14,25 @@ interface _GateState {
 
 /**
  * Shows nothing of the app until the user has agreed to the agreement and privacy policy of the
- * current privacy version; then its child, for the life of the gate.
+ * current privacy version; then its child, for the life of the gate. A flag read ahead (at launch)
+ * decides the first render; otherwise a blank screen shows while the flag is read.
  */
 export function PrivacyConsentGate({ children }: { readonly children: ReactNode }): ReactNode {
   const container = useStore();
   const config = useAtomValue(accountConfigProvider);
   const mounted = useMountedRef();
-  const [state, setState] = useState<_GateState>({ checked: false, agreed: false });
+  const [state, setState] = useState<_GateState>(() => {
+    const known = knownPrivacyConsent(container);
+    return { checked: known !== null, agreed: known === true };
+  });
+  const { checked } = state;
 
   useEffect(() => {
+    if (checked) return;
     void readPrivacyConsent(container).then((agreed) => {
       if (mounted.current) setState({ checked: true, agreed });
     });
-  }, [container, mounted]);
+  }, [checked, container, mounted]);
 
   // A failed write rejects unhandled on purpose: the platform error hook logs it and the page stays.
   const onAgree = async (): Promise<void> => {
