@@ -4,6 +4,7 @@ import { openOverlayCount } from 'tarvik_ui';
 import {
   clearOverlays,
   installOverlayPlatform,
+  overlaysLeft,
   track,
   waitFor,
 } from 'tarvik_ui/testing/overlay_test_support';
@@ -84,7 +85,8 @@ describe('BrowserPackagePrompts', () => {
 
   it('closes a progress sheet that is closed before it has drawn (a transfer that fails at once)', async () => {
     prompts.showProgress(new DownloadProgress(), () => undefined).close();
-    await waitFor(() => document.querySelector('.tui-overlay-root') === null);
+    await overlaysLeft();
+    expect(document.querySelector('.tui-overlay-root')).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import type { MediaAsset } from 'tarvik_platform';
 import type { FakeMediaLibrary } from 'tarvik_platform/node/fake_media_library';
 import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
 import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
+export { overlaysLeft } from 'tarvik_ui/testing/overlay_test_support';
 import { installFakeGallery } from './picker_test_support.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

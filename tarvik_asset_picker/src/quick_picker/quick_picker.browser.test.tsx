@@ -12,6 +12,7 @@ import {
   cleanUp,
   click,
   installBrowserGallery,
+  overlaysLeft,
   q,
   qa,
   text,
@@ -197,7 +198,8 @@ describe('quick picker sheet grid', () => {
     expect(markers()).toMatchObject({ a2: '', a0: '1', a1: '2' });
     await click(() => buttonNamed('使用 2 个'));
     expect(await result).toEqual(['/fake-media/a0.jpg', '/fake-media/a1.jpg']);
-    await waitFor(() => q('.qp-picker-sheet') === null);
+    await overlaysLeft();
+    expect(q('.qp-picker-sheet')).toBeNull();
   });
 
   it('stays open with a toast when an original cannot be read', async () => {

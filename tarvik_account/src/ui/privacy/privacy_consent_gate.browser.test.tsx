@@ -153,7 +153,8 @@ describe('PrivacyConsentGate', () => {
       await userEvent.click(page.getByRole('button', { name: '不同意' }));
       await waitFor(sheetShown);
       await dismiss();
-      await waitFor(() => !sheetShown());
+      await overlaysLeft();
+      expect(sheetShown()).toBe(false);
       expect(consentShown()).toBe(true);
     }
     await userEvent.click(page.getByRole('button', { name: '不同意' }));
