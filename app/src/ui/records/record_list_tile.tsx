@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
 import { platform } from 'tarvik_platform';
 import { showSnackbar, useMountedRef } from 'tarvik_ui';
@@ -29,10 +29,12 @@ function _Trailing(props: { selecting: boolean; selected: boolean; onCopy: () =>
       />
     );
   }
+  // A plain button: a list of thousands of rows mounts many of them while it scrolls, and a
+  // toolkit button costs several times as much to set up.
   return (
-    <IonButton
-      fill="clear"
-      size="small"
+    <button
+      type="button"
+      className="lumora-record-copy-button"
       title="复制链接"
       aria-label="复制链接"
       onClick={(e) => {
@@ -40,8 +42,8 @@ function _Trailing(props: { selecting: boolean; selected: boolean; onCopy: () =>
         props.onCopy();
       }}
     >
-      <IonIcon slot="icon-only" icon={copyOutline} style={{ fontSize: 20 }} />
-    </IonButton>
+      <IonIcon icon={copyOutline} aria-hidden />
+    </button>
   );
 }
 
