@@ -169,7 +169,8 @@ export function ImageViewerPage(props: {
           return (
             <div
               key={record.id}
-              className="lumora-viewer-page"
+              // Following the finger while dragged; sliding into place once let go.
+              className={drag === 0 ? 'lumora-viewer-page lumora-viewer-page-settling' : 'lumora-viewer-page'}
               data-current={i === index}
               style={{ transform: `translateX(${(i - index) * width + drag}px)` }}
             >
