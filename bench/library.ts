@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
+import { putPreferences } from '../e2e/stored_preferences.ts';
 import { localSettings } from '../scripts/local_settings.mjs';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
 
@@ -104,20 +105,10 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`http://127.0.0.1:${address.port}/`);
   await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ kind: 'string', value: text }, 'lumora_upload_records');
-          tx.objectStore('preferences').put({ kind: 'bool', value: false }, 'lumora_auto_open_picker');
-          tx.oncomplete = () => (open.result.close(), resolve());
-        };
-      }),
-    JSON.stringify(records),
-  );
+  await putPreferences(page, {
+    lumora_upload_records: { kind: 'string', value: JSON.stringify(records) },
+    lumora_auto_open_picker: { kind: 'bool', value: false },
+  });
   await page.reload();
   await page.locator('.lumora-recent-list .lumora-record-tile').first().waitFor();
   const open = await timedRepaint(

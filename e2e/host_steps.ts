@@ -13,7 +13,9 @@ export const openSheet = (page: Page) => page.locator('.tui-sheet-layer:not(.tui
 
 /** Marks the snackbar now on the page, so that `freshToast` finds only one raised after this. */
 export async function markToasts(page: Page): Promise<void> {
-  await page.locator('.tui-snackbar').evaluateAll((all) => all.forEach((t) => t.setAttribute('data-seen', '')));
+  await page
+    .locator('.tui-snackbar')
+    .evaluateAll((all) => all.forEach((t) => t.setAttribute('data-seen', '')));
 }
 
 /** A snackbar with this text raised since the last `markToasts`; an older one of the same text is not it. */

@@ -11,6 +11,7 @@ import {
   startAdding,
 } from './host_steps.ts';
 import { literal, picturesUrl, smmsUrl } from './ports.ts';
+import { putPreferences, storedPreferenceText } from './stored_preferences.ts';
 
 // The library, the record detail sheet and the gallery in the built app, over records uploaded to
 // the smms stand-in and two older records of another host.
@@ -43,37 +44,12 @@ async function seedOlderRecords(page: Page): Promise<void> {
     favorite: i === 0,
     hostTypeKey: 'github',
   }));
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ kind: 'string', value: text }, 'lumora_upload_records');
-          tx.oncomplete = () => (open.result.close(), resolve());
-        };
-      }),
-    JSON.stringify(records),
-  );
+  await putPreferences(page, { lumora_upload_records: { kind: 'string', value: JSON.stringify(records) } });
 }
 
 /** The stored favourite marks by record id. */
 async function storedFavorites(page: Page): Promise<Record<string, boolean>> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('lumora_preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('lumora_upload_records');
-          get.onsuccess = () => (open.result.close(), resolve((get.result as { value: string }).value));
-        };
-      }),
-  );
+  const text = (await storedPreferenceText(page, 'lumora_upload_records')) ?? '[]';
   const list = JSON.parse(text) as { id: string; favorite: boolean }[];
   return Object.fromEntries(list.map((r) => [r.id, r.favorite]));
 }
