@@ -8,6 +8,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  globalSetup: './global_setup.ts',
   timeout: 60_000,
   // Waits for what an action brings about get room on a slower or busy machine; a passing check
   // returns as soon as it holds.

@@ -1,44 +1,10 @@
 import { platform, readSecureWithLegacyFallback } from 'tarvik_platform';
 import type { PreferencesStore, SecureStore } from 'tarvik_platform';
 import { AccountSession } from '../models/account_session.ts';
+import { CampaignLedgerStorage } from './campaigns/campaign_ledger_storage.ts';
+import { TarvikStorageKeys } from './storage_keys.ts';
 
-const _prefix = 'tarvik_account';
-
-/**
- * Every storage key of the kit. Per-app keys end in "_" + app id; a per-item key puts the item
- * between the name and the app id. The session and the device id carry no app id.
- */
-export const TarvikStorageKeys = {
-  /** Secure store: the session's stored form as JSON text. */
-  session: `${_prefix}_session`,
-  /** Preferences: the device id. */
-  deviceId: `${_prefix}_device_id`,
-  /** Preferences: the cached remote app configuration. */
-  appConfig: (appId: string) => `${_prefix}_app_config_${appId}`,
-  /** Preferences, flag: consent to the privacy policy of one version. */
-  privacyAgreed: (appId: string, privacyVersion: number) =>
-    `${_prefix}_privacy_agreed_${appId}_v${privacyVersion}`,
-  /** Preferences, flag: a one-time event of the start-up prompts, such as "update_ignored_" + version code. */
-  event: (eventName: string, appId: string) => `${_prefix}_${eventName}_${appId}`,
-  campaignLedger: (appId: string) => `${_prefix}_campaign_ledger_${appId}`,
-  campaignIndex: (appId: string) => `${_prefix}_campaign_index_${appId}`,
-  /** Preferences, flag: a dismissed campaign. */
-  campaignDismissed: (campaignId: string, appId: string) => `${_prefix}_campaign_${campaignId}_${appId}`,
-  campaignExposures: (campaignId: string, appId: string) =>
-    `${_prefix}_campaign_exposures_${campaignId}_${appId}`,
-  /** Preferences, integer: the last version code whose changelog was shown. */
-  changelogLastVersionCode: 'tvk_changelog_last_version_code',
-  /** Secure store: the decrypted cloud configuration and the storage credential. */
-  cloudConfig: (appId: string) => `${_prefix}_cloud_config_${appId}`,
-  cloudCredential: (appId: string) => `${_prefix}_cloud_credential_${appId}`,
-  /**
-   * Secure store: the fingerprint of the credential that one user confirmed. It names the
-   * credential's server and account, so it is kept out of the readable preferences.
-   */
-  cloudConfirmed: (userid: string, appId: string) => `${_prefix}_cloud_confirmed_${userid}_${appId}`,
-  /** Preferences: the local avatar's path. */
-  avatarPath: (appId: string) => `${_prefix}_avatar_path_${appId}`,
-} as const;
+export { TarvikStorageKeys } from './storage_keys.ts';
 
 // Concurrent first calls share one creation, so that they all return the id that was stored.
 const _pendingDeviceIds = new WeakMap<PreferencesStore, Promise<string>>();
@@ -59,10 +25,11 @@ function _inSessionQueue<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The kit's wrapper of the platform stores: the session (secure store), the device id and the
- * one-time flags (preferences). It keeps no state: every operation opens the stores.
+ * The kit's wrapper of the platform stores: the session (secure store), the device id, the
+ * one-time flags and the campaign ledger (preferences). It keeps no state: every operation opens
+ * the stores. The per-app keys take the app id given here, else that of the registered configuration.
  */
-export class SessionStorage {
+export class SessionStorage extends CampaignLedgerStorage {
   /**
    * Stores the session, replacing any earlier one. With `onlyIf`, the check runs when the write's
    * turn comes (after every earlier read and write of the session) and a false answer skips it.

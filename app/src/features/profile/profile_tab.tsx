@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { CampaignCenterIcon } from 'tarvik_account/ui/campaign/campaign_center_icon.tsx';
 import {
   bugOutline,
   chatbubbleEllipsesOutline,
@@ -95,6 +96,9 @@ export function ProfileTab(): React.JSX.Element {
       <IonHeader>
         <IonToolbar>
           <IonTitle>我的</IonTitle>
+          <IonButtons slot="end">
+            <CampaignCenterIcon />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
