@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { defaultAppConfig } from '../dev_services/src/account/default_app_config.ts';
+import { quietAppConfig } from './app_config_steps.ts';
 import { expectLook } from './look.ts';
 import { temporaryFolder } from './opfs_folder.ts';
 import { accountUrl } from './ports.ts';
@@ -15,8 +15,8 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  // The other tests see the stand-in's usual configuration again.
-  const data = defaultAppConfig();
+  // The other tests see the configuration they start on again.
+  const data = quietAppConfig();
   await fetch(`${accountUrl}/__control/app-config`, { method: 'PUT', body: JSON.stringify({ data }) });
   await server.close();
 });

@@ -40,7 +40,7 @@ function fakeUpdates(answers: UpdateSheetAnswer[]) {
       return answers.shift() ?? new Promise<never>(() => undefined);
     },
     versionText: (v) => `v${v.name}`,
-    startUpdateFlow: async (_from, v) => {
+    startUpdateFlow: async (_from, v, _isShown) => {
       flows.push(v.code);
     },
     UpdateBar: () => null,

@@ -169,7 +169,8 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
         forced: true,
         preDownloaded: this._readyCode === version.code,
       });
-      if (answer === 'update' && this.isShown) await updates.startUpdateFlow(this._deps.from, version);
+      if (answer === 'update' && this.isShown)
+        await updates.startUpdateFlow(this._deps.from, version, () => this.isShown);
     }
   }
 
@@ -232,7 +233,7 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
       forced: false,
       preDownloaded: this._readyCode === version.code,
     });
-    if (answer === 'update') await updates.startUpdateFlow(this._deps.from, version);
+    if (answer === 'update') await updates.startUpdateFlow(this._deps.from, version, () => this.isShown);
     else if (answer === 'ignore') {
       await this._ignoreUpdate(updates, version);
       this._dismissBar();

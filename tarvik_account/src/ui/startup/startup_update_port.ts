@@ -1,6 +1,8 @@
-import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 import type { AppVersionConfig } from '../../models/app_version_config.ts';
+import { accountConfigProvider } from '../../providers/account_config_provider.ts';
+import { overridableAtom } from '../../providers/overridable_atom.ts';
+import { kitStartupUpdatePort } from './kit_startup_update_port.tsx';
 import type { OverlayOpenContext } from 'tarvik_ui';
 
 /** The user's answer to the update sheet; undefined when it was closed without one. */
@@ -32,9 +34,11 @@ export interface StartupUpdatePort {
   /** The version text of the ignored-offer confirmation. */
   versionText(version: AppVersionConfig): string;
   /** Runs the update; completes when its flow has ended, with or without an update. */
-  startUpdateFlow(from: OverlayOpenContext, version: AppVersionConfig): Promise<void>;
+  startUpdateFlow(from: OverlayOpenContext, version: AppVersionConfig, isShown: () => boolean): Promise<void>;
   UpdateBar(props: UpdateBarProps): ReactNode;
 }
 
-/** The update prompts of the start-up gate; null while the app has none, and the update step is skipped. */
-export const startupUpdatePortProvider = atom<StartupUpdatePort | null>(null);
+/** The update prompts of the start-up gate: the kit's own; with null the update step is skipped. */
+export const startupUpdatePortProvider = overridableAtom<StartupUpdatePort | null>((get) =>
+  kitStartupUpdatePort(get(accountConfigProvider)),
+);

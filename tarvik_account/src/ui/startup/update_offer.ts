@@ -20,8 +20,7 @@ export async function updateOfferFor(
   local: number,
   isIgnored: (code: number) => Promise<boolean>,
 ): Promise<UpdateOffer | null> {
-  if (!version || local <= 0 || !version.enable || version.code <= local) return null;
-  if ((version.marketUrl || version.apkUrl) === '') return null;
+  if (!version?.shouldPrompt(local)) return null;
   const forced = version.forceUpdate || (version.minSupportedCode >= 1 && local < version.minSupportedCode);
   if (!forced && (await isIgnored(version.code))) return null;
   return { version, forced };
