@@ -13,7 +13,6 @@ import { SessionStorage } from '../../services/session_storage.ts';
 import { StartupPromptTurn } from './prompt_turn.ts';
 import { StartupGateController, type StartupGateDeps } from './startup_gate_controller.ts';
 import type { StartupUpdatePort, UpdateSheetAnswer } from './startup_update_port.ts';
-import { updateOfferFor } from './update_offer.ts';
 
 const storage = new SessionStorage('1001');
 const local = new AccountSession({ sessionId: 's1', userid: 'u1', email: 'a@b.test', token: 't1', state: 1 });
@@ -193,29 +192,6 @@ describe('start-up run', () => {
 });
 
 describe('update offers', () => {
-  it.each([
-    ['no version block', null, 37, null],
-    ['an unknown local code', version({}), 0, null],
-    ['a block that is off', version({ enable: false }), 37, null],
-    ['the same code', version({ code: 37 }), 37, null],
-    ['no address', version({ apkUrl: '', marketUrl: '' }), 37, null],
-    ['a newer code', version({}), 37, false],
-    ['the force flag', version({ forceUpdate: true }), 37, true],
-    ['a minimum above the local code', version({ minSupportedCode: 40 }), 37, true],
-    ['a minimum of 0', version({ minSupportedCode: 0 }), 37, false],
-    ['a minimum equal to the local code', version({ minSupportedCode: 37 }), 37, false],
-  ])('%s', async (_, block, localCode, forced) => {
-    const offer = await updateOfferFor(block, localCode, async () => false);
-    expect(offer === null ? null : offer.forced).toBe(forced);
-  });
-
-  it('an ignored code is offered again only when forced', async () => {
-    expect(await updateOfferFor(version({}), 37, async () => true)).toBeNull();
-    expect(await updateOfferFor(version({ minSupportedCode: 50 }), 37, async () => true)).toMatchObject({
-      forced: true,
-    });
-  });
-
   it('keeps a forced update blocking: the sheet shows again after a flow without an update, and no campaign follows', async () => {
     const updates = fakeUpdates(['update', 'update']);
     await storage.setFlag('tarvik_account_update_ignored_57_1001');

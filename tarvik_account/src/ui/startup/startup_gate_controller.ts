@@ -13,7 +13,8 @@ import { chooseStartupCampaigns } from '../campaign/campaign_choice.ts';
 import { CampaignEvents } from '../campaign/campaign_events.ts';
 import type { StartupPromptTurn } from './prompt_turn.ts';
 import type { StartupUpdatePort } from './startup_update_port.ts';
-import { updateIgnoredEvent, updateOfferFor } from './update_offer.ts';
+import { updatePromptKind } from '../../update/update_offer_rules.ts';
+import { updateIgnoredEvent } from './update_ignore_flag.ts';
 
 /** The floating bar the gate draws above its child; one slot per launch. */
 export type StartupBar =
@@ -132,17 +133,18 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
     if (!updates) return false;
     const local = this._deps.config.requestVersion;
     updates.cleanStalePackages(local);
-    const offer = await updateOfferFor(version, local, (code) =>
-      this._deps.storage.getFlag(this._eventKey(updateIgnoredEvent(code))),
-    );
-    if (!offer) return false;
-    if (offer.version.urlType === 'direct') await this._prepareDownload(updates, offer.version);
-    if (!offer.forced) {
-      this._pendingUpdate = offer.version;
+    const ignored = version
+      ? await this._deps.storage.getFlag(this._eventKey(updateIgnoredEvent(version.code)))
+      : false;
+    const kind = updatePromptKind(version, local, ignored);
+    if (kind === 'none' || !version) return false;
+    if (version.urlType === 'direct') await this._prepareDownload(updates, version);
+    if (kind === 'optional') {
+      this._pendingUpdate = version;
       return false;
     }
     if (!this.isShown) return false;
-    await this._blockForUpdate(updates, offer.version);
+    await this._blockForUpdate(updates, version);
     return true;
   }
 
