@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
+import { changelogShownState } from './changelog_marker.ts';
 import { accountUrl, appUrl } from './ports.ts';
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
   use: {
     baseURL: appUrl,
     timezoneId: 'Asia/Shanghai',
+    storageState: changelogShownState,
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: [

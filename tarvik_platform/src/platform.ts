@@ -1,3 +1,4 @@
+import type { AppAssets } from './app_assets.ts';
 import type { AppFileSystem } from './app_file_system.ts';
 import type { AppInfo } from './app_info.ts';
 import type { BackButton } from './back_button.ts';
@@ -9,6 +10,7 @@ import type { Downloads } from './downloads.ts';
 import type { ExternalOpener } from './external_opener.ts';
 import type { Camera } from './camera.ts';
 import type { FilePicker } from './file_picker.ts';
+import type { Haptics } from './haptics.ts';
 import type { MediaLibrary } from './media_library.ts';
 import type { PreferencesStore } from './preferences_store.ts';
 import type { ProcessExit } from './process_exit.ts';
@@ -41,6 +43,8 @@ export interface Platform {
   readonly webViews: WebViews;
   readonly packageInstaller: PackageInstaller;
   readonly tabs: TabCoordinator;
+  readonly assets: AppAssets;
+  readonly haptics: Haptics;
 }
 
 let installed: Platform | null = null;

@@ -24,3 +24,5 @@ export { FakeWebView, FakeWebViews, type FakePage } from './fake_web_view.ts';
 export { FakePackageInstaller } from './fake_package_installer.ts';
 export { ManualTimers } from './manual_timers.ts';
 export { FakeDevice } from './fake_device.ts';
+export { MemoryAppAssets } from './memory_app_assets.ts';
+export { CountingHaptics } from './counting_haptics.ts';

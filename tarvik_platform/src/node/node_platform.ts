@@ -18,6 +18,8 @@ import { FakePackageInstaller } from './fake_package_installer.ts';
 import { MemoryTabCoordinator } from './memory_tab_coordinator.ts';
 import { FolderDownloads } from './folder_downloads.ts';
 import { FakeDevice } from './fake_device.ts';
+import { MemoryAppAssets } from './memory_app_assets.ts';
+import { CountingHaptics } from './counting_haptics.ts';
 
 export type NodePlatform = Platform & {
   readonly preferences: MemoryPreferencesStore;
@@ -37,6 +39,8 @@ export type NodePlatform = Platform & {
   readonly packageInstaller: FakePackageInstaller;
   readonly tabs: MemoryTabCoordinator;
   readonly device: FakeDevice;
+  readonly assets: MemoryAppAssets;
+  readonly haptics: CountingHaptics;
 };
 
 /** A platform for tests and tools: stores in memory, files in a fresh temporary folder. */
@@ -63,6 +67,8 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     webViews: new FakeWebViews(),
     packageInstaller: new FakePackageInstaller(files),
     tabs: new MemoryTabCoordinator(),
+    assets: new MemoryAppAssets(),
+    haptics: new CountingHaptics(),
   };
   return { ...base, ...overrides } as NodePlatform;
 }

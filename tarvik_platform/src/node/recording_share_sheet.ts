@@ -1,5 +1,5 @@
 import type { AppFileSystem } from '../app_file_system.ts';
-import type { ShareFilesOutcome, ShareSheet } from '../share_sheet.ts';
+import type { ShareFilesOutcome, ShareSheet, ShareTextOutcome } from '../share_sheet.ts';
 
 export interface RecordedShare {
   readonly text: string | null;
@@ -14,11 +14,17 @@ export class RecordingShareSheet implements ShareSheet {
   readonly shares: RecordedShare[] = [];
   /** What `shareFiles` answers: set 'downloaded' to stand for a browser without file sharing. */
   filesOutcome: ShareFilesOutcome = 'shared';
+  /** What `shareText` answers: 'copied' plays a browser without a share sheet. */
+  textOutcome: ShareTextOutcome = 'shared';
+  /** When set, `shareText` rejects with it (a share sheet that cannot open). */
+  textFailure: Error | null = null;
 
   constructor(private readonly _files: AppFileSystem | null = null) {}
 
-  async shareText(text: string, subject?: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<ShareTextOutcome> {
+    if (this.textFailure) throw this.textFailure;
     this.shares.push({ text, paths: [], contents: [], ...(subject === undefined ? {} : { subject }) });
+    return this.textOutcome;
   }
 
   async shareFiles(paths: readonly string[], text?: string): Promise<ShareFilesOutcome> {

@@ -18,3 +18,5 @@ export { createWebPlatform } from './web_platform.ts';
 export { WebMediaLibrary } from './web_media_library.ts';
 export { IframeWebViews, IframeWebView, webViewSandbox } from './iframe_web_view.ts';
 export { WebPackageInstaller } from './web_package_installer.ts';
+export { WebAppAssets } from './web_app_assets.ts';
+export { WebHaptics } from './web_haptics.ts';

@@ -19,6 +19,8 @@ import { WebStoragePersistence } from './web_storage_persistence.ts';
 import { IframeWebViews } from './iframe_web_view.ts';
 import { WebPackageInstaller } from './web_package_installer.ts';
 import { WebTabCoordinator } from './web_tab_coordinator.ts';
+import { WebAppAssets } from './web_app_assets.ts';
+import { WebHaptics } from './web_haptics.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
@@ -51,5 +53,7 @@ export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
     webViews: new IframeWebViews(),
     packageInstaller: new WebPackageInstaller(files),
     tabs,
+    assets: new WebAppAssets(),
+    haptics: new WebHaptics(),
   };
 }

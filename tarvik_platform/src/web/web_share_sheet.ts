@@ -1,6 +1,6 @@
 import type { AppFileSystem } from '../app_file_system.ts';
 import { baseName } from '../app_file_system.ts';
-import type { ShareFilesOutcome, ShareSheet } from '../share_sheet.ts';
+import type { ShareFilesOutcome, ShareSheet, ShareTextOutcome } from '../share_sheet.ts';
 import { saveAsDownload } from './save_download.ts';
 
 /** The user closing the share sheet is not a failure. */
@@ -19,11 +19,15 @@ export class WebShareSheet implements ShareSheet {
     private readonly _win: Window = window,
   ) {}
 
-  async shareText(text: string, subject?: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<ShareTextOutcome> {
     const nav = this._win.navigator;
     const data: ShareData = subject === undefined ? { text } : { text, title: subject };
-    if (typeof nav.share === 'function') return nav.share(data).catch(_ignoreAbort);
+    if (typeof nav.share === 'function') {
+      await nav.share(data).catch(_ignoreAbort);
+      return 'shared';
+    }
     await nav.clipboard.writeText(text);
+    return 'copied';
   }
 
   async shareFiles(paths: readonly string[], text?: string): Promise<ShareFilesOutcome> {

@@ -6,11 +6,14 @@ import {
   colorPaletteOutline,
   contractOutline,
   downloadOutline,
+  informationCircleOutline,
   pushOutline,
   serverOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
+import { useState } from 'react';
 import { platform } from 'tarvik_platform';
+import { TarvikAccount } from 'tarvik_account/config/tarvik_account';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { AccountEntryTile } from 'tarvik_account/ui/account/account_entry_tile.tsx';
 import { showFeedback } from 'tarvik_account/ui/feedback/show_feedback';
@@ -37,7 +40,12 @@ import {
   pickRecordsBackupFile,
   type ProfileTransferPorts,
 } from './records_transfer.ts';
-import { openCompressionSettingsPage, openHostsPage, openThemeSettingsPage } from './settings_pages.tsx';
+import {
+  openAboutPage,
+  openCompressionSettingsPage,
+  openHostsPage,
+  openThemeSettingsPage,
+} from './settings_pages.tsx';
 import { themeModeLabel } from './theme_mode_labels.ts';
 import { UploadPreferenceGroup } from './upload_preference_group.tsx';
 import { uploadStats, type UploadStat } from './upload_stats.ts';
@@ -76,6 +84,8 @@ export function ProfileTab(): React.JSX.Element {
     compressionPreferencesProvider,
   );
   const [themeMode] = useController<ThemeMode, ThemeModeNotifier>(themeModeProvider);
+  // Asked once, when the tab is made; unknown (empty) while the kit has not been launched.
+  const [versionName] = useState(() => TarvikAccount.configOrNull?.appVersion ?? '');
   const isShown = (): boolean => mounted.current;
   const ports: ProfileTransferPorts = {
     records: recordController,
@@ -163,6 +173,13 @@ export function ProfileTab(): React.JSX.Element {
               title="意见反馈"
               subtitle="问题上报与产品建议"
               onTap={() => open('feedback', showFeedback)}
+            />
+            <ProfileActionTile
+              icon={informationCircleOutline}
+              title="关于岚岫云图"
+              subtitle="版本信息与支持"
+              trailing={versionName ? `v${versionName}` : ''}
+              onTap={() => open('about', openAboutPage)}
             />
           </ProfileSettingsGroup>
         </div>

@@ -28,3 +28,10 @@ export async function openHostsPage(from: OverlayOpenContext, isShown = _always)
   if (!isShown()) return;
   await pushPage((page) => <HostsScreen onBack={() => page.back()} />, { ...from, label: '图床' });
 }
+
+/** The about page of the account kit; resolves when the user leaves it. */
+export async function openAboutPage(from: OverlayOpenContext, isShown = _always): Promise<void> {
+  const { openAboutScreen } = await import('tarvik_account/ui/about/about_screen.tsx');
+  if (!isShown()) return;
+  await openAboutScreen(from);
+}

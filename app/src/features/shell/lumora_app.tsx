@@ -2,6 +2,8 @@ import { IonFooter, IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '
 import { useAtom, useStore } from 'jotai';
 import { cloudUpload, cloudUploadOutline, person, personOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { showChangelogOnUpgrade } from 'tarvik_account/changelog/show_changelog_on_upgrade';
+import { TarvikAccount } from 'tarvik_account/config/tarvik_account';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
@@ -49,6 +51,18 @@ async function _onShared(
   await openUploadComposer(context, paths);
 }
 
+/** After the first frame, the changelog once after an upgrade; without a launched kit there is none. */
+function _askForChangelog(context: LauncherContext): void {
+  requestAnimationFrame(() => {
+    if (!context.isShown()) return;
+    const config = TarvikAccount.configOrNull;
+    if (!config) return;
+    showChangelogOnUpgrade({ store: context.store, isShown: context.isShown }, config).catch((e: unknown) =>
+      UnifiedLog.error('LumoraApp', 'changelog prompt failed', e),
+    );
+  });
+}
+
 /** The home of the app: the upload and profile tabs, both kept alive, over the bottom bar. */
 export function LumoraApp() {
   const store = useStore();
@@ -67,6 +81,7 @@ export function LumoraApp() {
       showSnackbar(shareNotReceivedText);
     }
     installTestHooks(context);
+    _askForChangelog(context);
     return _tellKeptApart();
     // Once, at the shell's creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,0 +1,134 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { defaultAppConfig } from '../dev_services/src/account/default_app_config.ts';
+import {
+  accountTile,
+  logIn,
+  openAccountScreen,
+  openLogin,
+  openProfile,
+  seedUser,
+  standIn,
+  topPage,
+  uniqueEmail,
+} from './account_steps.ts';
+import { expectLook } from './look.ts';
+import { profileRow, snackbar } from './profile_steps.ts';
+
+// The about screen in the built app, against the account stand-in: the version, the changelog entry,
+// sharing the app and account deletion.
+test.use({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  permissions: ['clipboard-read', 'clipboard-write'],
+});
+
+const about = (page: Page) => topPage(page);
+const entry = (page: Page, title: string) =>
+  about(page)
+    .locator('.tarvik-about-row')
+    .filter({ has: page.getByText(title, { exact: true }) });
+const sheet = (page: Page) => page.locator('.tui-sheet-surface').last();
+
+async function openAbout(page: Page): Promise<void> {
+  await profileRow(page, '关于岚岫云图').click();
+  await expect(about(page).getByText('关于 岚岫云图')).toBeVisible();
+}
+
+test.afterEach(async ({ request }) => {
+  await standIn(request, 'PUT', 'app-config', { data: defaultAppConfig() });
+  await standIn(request, 'DELETE', 'scenarios');
+});
+
+test('the about screen: the version, the changelog, sharing', async ({ page }) => {
+  await openProfile(page);
+  await expect(profileRow(page, '关于岚岫云图')).toContainText('v0.1.0');
+  await openAbout(page);
+  await expect(about(page).getByText('Version 0.1.0 (1)')).toBeVisible();
+  await expect(about(page).getByRole('button', { name: /岚岫笔记/ })).toBeVisible();
+  await expectLook(page, 'about_screen');
+
+  await entry(page, '更新日志').click();
+  await expect(page.locator('.tarvik-changelog').getByText('v0.1.0', { exact: true })).toBeVisible();
+  await page.locator('.tarvik-changelog').getByRole('button', { name: '知道了' }).click();
+
+  // This browser has no share sheet: the recommendation goes to the clipboard, and the user is told.
+  await entry(page, '推荐给朋友').click();
+  await expect(snackbar(page, '推荐文案已复制，可以粘贴发给朋友')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /^我在用 岚岫云图：手机上传图床、一键拿 Markdown 链接，写文章配图很顺手\n\n📱 岚岫云图（岚岫出品）：http:\/\/127\.0\.0\.1:\d+\/pages\/lumora\/\n🧰 /,
+  );
+});
+
+test('without a packaged changelog, "更新日志" opens the web page', async ({ page }) => {
+  await page.route('**/assets/set/v0.1.0.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>app</title>' }),
+  );
+  await openProfile(page);
+  await openAbout(page);
+  await entry(page, '更新日志').click();
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/pages\/lumora\/changelog\.html$/);
+});
+
+async function signIn(page: Page, request: APIRequestContext, email: string): Promise<void> {
+  await seedUser(request, email, 'secret-pass-1');
+  await openProfile(page);
+  await openAccountScreen(page);
+  await openLogin(page);
+  await logIn(page, email, 'secret-pass-1');
+  await expect(topPage(page).locator('.tarvik-account-email')).toHaveText(email);
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(accountTile(page)).toContainText(email);
+}
+
+async function users(request: APIRequestContext): Promise<string[]> {
+  return ((await standIn(request, 'GET', 'users'))['users'] as { email: string }[]).map((u) => u.email);
+}
+
+test('deleting the account takes the phrase, deletes it at the stand-in and signs out', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('delete');
+  await signIn(page, request, email);
+  await openAbout(page);
+  await entry(page, '注销账号').click();
+  const confirm = sheet(page);
+  await expect(confirm.getByText('确定要注销吗')).toBeVisible();
+  const phrase = confirm.getByLabel('确认短语');
+  await expect(phrase).toBeFocused();
+  await phrase.fill('注销');
+  await expect(confirm.getByRole('button', { name: '确认注销' })).toBeDisabled();
+  await phrase.fill('我要注销账号');
+  await expect(confirm.getByRole('button', { name: '确认注销' })).toBeEnabled();
+  await expectLook(page, 'delete_account_sheet');
+  await confirm.getByRole('button', { name: '确认注销' }).click();
+
+  await expect(sheet(page).getByText('已完成注销操作，账号及关联数据已删除。')).toBeVisible();
+  expect(await users(request)).not.toContain(email);
+  await sheet(page).getByRole('button', { name: '知道了' }).click();
+  await expect(about(page).getByText('关于 岚岫云图')).toBeVisible();
+  await about(page).getByRole('button', { name: '返回' }).click();
+  await expect(accountTile(page)).toContainText('未登录');
+});
+
+test('a refused deletion shows the service message and keeps the account', async ({ page, request }) => {
+  const email = uniqueEmail('refused');
+  await signIn(page, request, email);
+  // The session ends at the service (signed out on another device): the service refuses the deletion.
+  const sessions = (await standIn(request, 'GET', `sessions?email=${encodeURIComponent(email)}`))[
+    'sessions'
+  ] as {
+    sessionId: string;
+  }[];
+  for (const s of sessions) await standIn(request, 'DELETE', `sessions/${encodeURIComponent(s.sessionId)}`);
+  await openAbout(page);
+  await entry(page, '注销账号').click();
+  await sheet(page).getByLabel('确认短语').fill('注销账号');
+  await sheet(page).getByRole('button', { name: '确认注销' }).click();
+  await expect(snackbar(page, '登录已失效，请重新登录')).toBeVisible();
+  await expect(about(page).locator('.tarvik-about-busy')).toHaveCount(0);
+  expect(await users(request)).toContain(email);
+  await about(page).getByRole('button', { name: '返回' }).click();
+  await expect(accountTile(page)).toContainText(email);
+});
