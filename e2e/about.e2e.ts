@@ -14,8 +14,8 @@ import {
 import { expectLook } from './look.ts';
 import { profileRow, snackbar } from './profile_steps.ts';
 
-// The about screen in the built app, against the account stand-in: the version, the changelog entry,
-// sharing the app and account deletion.
+// The about screen in the built app, against the account stand-in: the version, the manual update
+// check, the changelog entry, sharing the app and account deletion.
 test.use({
   viewport: { width: 390, height: 844 },
   hasTouch: true,
@@ -40,13 +40,18 @@ test.afterEach(async ({ request }) => {
   await standIn(request, 'DELETE', 'scenarios');
 });
 
-test('the about screen: the version, the changelog, sharing', async ({ page }) => {
+test('the about screen: the version, an update check without an offer, the changelog, sharing', async ({
+  page,
+}) => {
   await openProfile(page);
   await expect(profileRow(page, '关于岚岫云图')).toContainText('v0.1.0');
   await openAbout(page);
   await expect(about(page).getByText('Version 0.1.0 (1)')).toBeVisible();
   await expect(about(page).getByRole('button', { name: /岚岫笔记/ })).toBeVisible();
   await expectLook(page, 'about_screen');
+
+  await entry(page, '检查更新').click();
+  await expect(snackbar(page, '当前已是最新版本')).toBeVisible();
 
   await entry(page, '更新日志').click();
   await expect(page.locator('.tarvik-changelog').getByText('v0.1.0', { exact: true })).toBeVisible();
@@ -58,6 +63,27 @@ test('the about screen: the version, the changelog, sharing', async ({ page }) =
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
     /^我在用 岚岫云图：手机上传图床、一键拿 Markdown 链接，写文章配图很顺手\n\n📱 岚岫云图（岚岫出品）：http:\/\/127\.0\.0\.1:\d+\/pages\/lumora\/\n🧰 /,
   );
+});
+
+test('an offer shows the update sheet, and "去下载" runs the update flow to the checked package', async ({
+  page,
+  request,
+}) => {
+  await standIn(request, 'PUT', 'update-offer', { code: 5, name: '2.0.0', changelog: '更快的上传' });
+  await openProfile(page);
+  await openAbout(page);
+  await entry(page, '检查更新').click();
+  await expect(sheet(page).getByText('发现新版本 2.0.0')).toBeVisible();
+  await expect(sheet(page).getByText('更快的上传')).toBeVisible();
+  await expectLook(page, 'about_update_sheet');
+  await sheet(page).getByRole('button', { name: '稍后' }).click();
+  await expect(page.getByText('发现新版本 2.0.0')).toHaveCount(0);
+
+  await entry(page, '检查更新').click();
+  await sheet(page).getByRole('button', { name: '去下载' }).click();
+  await expect(page.locator('.tvk-apk-download').getByText('已保存安装包', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
 });
 
 test('without a packaged changelog, "更新日志" opens the web page', async ({ page }) => {

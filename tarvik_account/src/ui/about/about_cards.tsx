@@ -183,7 +183,12 @@ export function OtherAppsCard(props: {
 }) {
   const { apps, expanded } = props;
   const toggle = (
-    <button type="button" className="kit-text-button tarvik-about-toggle" aria-expanded={expanded} onClick={props.onToggle}>
+    <button
+      type="button"
+      className="kit-text-button tarvik-about-toggle"
+      aria-expanded={expanded}
+      onClick={props.onToggle}
+    >
       {expanded ? '收起' : '展开'}
       <IonIcon icon={chevronDownOutline} className={expanded ? 'tarvik-about-turned' : ''} aria-hidden />
     </button>

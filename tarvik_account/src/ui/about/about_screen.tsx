@@ -4,6 +4,7 @@ import {
   documentTextOutline,
   newspaperOutline,
   personRemoveOutline,
+  refreshOutline,
   shareSocialOutline,
   shieldOutline,
   bookOutline,
@@ -17,10 +18,14 @@ import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts'
 import { cssColor } from '../../config/tarvik_account_theme.ts';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
 import { appConfigProvider } from '../../providers/app_config_provider.ts';
+import { configServiceProvider } from '../../providers/config_service_provider.ts';
 import { sessionProvider } from '../../providers/session_provider.ts';
+import { AppUpdateService } from '../../update/app_update_service.ts';
+import { startUpdateFlow } from '../../update/start_update_flow.ts';
 import { KitPageHeader } from '../kit/kit_page_header.tsx';
 import { useScreenController } from '../kit/use_screen_controller.ts';
 import { AboutScreenController, type AboutPorts } from './about_controller.ts';
+import { UpdateCheck, type UpdateCheckPorts } from './about_update_check.ts';
 import {
   AppCard,
   ContactCard,
@@ -34,6 +39,7 @@ import {
 import { copySocialAccount, showOfficialAccountSheet, showWechatSheet } from './about_sheets.tsx';
 import { confirmAccountDeletion, showDeleteResultSheet } from './delete_account_sheet.tsx';
 import { presentShareAppSheet } from './share_app.ts';
+import { askUpdate } from './update_offer_sheet.tsx';
 import { versionLine } from './version_line.ts';
 import '../kit/kit_page.css';
 import './about.css';
@@ -76,6 +82,27 @@ function useAboutPorts(config: TarvikAccountConfig, isShown: () => boolean): Abo
   };
 }
 
+function useUpdateCheckPorts(config: TarvikAccountConfig, base: AboutPorts): UpdateCheckPorts {
+  const store = useStore();
+  const from = { store };
+  return {
+    tap: base.tap,
+    showSnackbar: base.showSnackbar,
+    isShown: base.isShown,
+    runningBuild: config.requestVersion,
+    refreshConfig: () => store.get(configServiceProvider).refresh({}),
+    askUpdate: (version) => askUpdate(from, version),
+    // The one update flow, as the start-up prompts run it.
+    startUpdate: (version) =>
+      startUpdateFlow(
+        { from, isShown: base.isShown },
+        AppUpdateService.create(config),
+        version,
+        cssColor(config.theme.primary),
+      ),
+  };
+}
+
 /** The page about the app and its maker. */
 export function AboutScreen() {
   const store = useStore();
@@ -85,6 +112,9 @@ export function AboutScreen() {
   const ports = useAboutPorts(config, () => mounted.current);
   const about = useScreenController(() => new AboutScreenController(ports));
   const state = useNotifier(about);
+  const updatePorts = useUpdateCheckPorts(config, ports);
+  const update = useScreenController(() => new UpdateCheck(updatePorts));
+  const { checking } = useNotifier(update);
   const [versionText] = useState(() => versionLine(config.appVersion, config.requestVersion));
   const open = (url: string) => _launchUrl({ store }, url);
   const apps = remote.state === 'hasData' ? (remote.data?.otherApps ?? []) : [];
@@ -118,6 +148,13 @@ export function AboutScreen() {
       title: '推荐给朋友',
       subtitle: '觉得好用？分享给需要的人',
       onTap: () => void presentShareAppSheet(config, (text) => showSnackbar(text)),
+    },
+    {
+      icon: refreshOutline,
+      title: '检查更新',
+      subtitle: '检查是否有新版本',
+      busy: checking,
+      onTap: () => void update.run(),
     },
     {
       icon: bookOutline,
