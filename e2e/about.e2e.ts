@@ -63,6 +63,25 @@ test('the about screen: the version, an update check without an offer, the chang
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
     /^我在用 岚岫云图：手机上传图床、一键拿 Markdown 链接，写文章配图很顺手\n\n📱 岚岫云图（岚岫出品）：http:\/\/127\.0\.0\.1:\d+\/pages\/lumora\/\n🧰 /,
   );
+
+  await about(page)
+    .getByRole('button', { name: /微信交流群/ })
+    .click();
+  await expect(sheet(page).getByText('微信号', { exact: true })).toBeVisible();
+  await expectLook(page, 'about_wechat_sheet');
+  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await about(page)
+    .getByRole('button', { name: /^公众号/ })
+    .click();
+  await expect(sheet(page).getByText('关注公众号')).toBeVisible();
+  await expectLook(page, 'about_official_account_sheet');
+  await sheet(page).getByRole('button', { name: '复制公众号名' }).click();
+  await expect(snackbar(page, '公众号名已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('岚岫工作室');
+  await about(page)
+    .getByRole('button', { name: /^意见反馈/ })
+    .click();
+  await expect(topPage(page).getByText('意见反馈', { exact: true }).first()).toBeVisible();
 });
 
 test('an offer shows the update sheet, and "去下载" runs the update flow to the checked package', async ({
@@ -131,6 +150,7 @@ test('deleting the account takes the phrase, deletes it at the stand-in and sign
   await confirm.getByRole('button', { name: '确认注销' }).click();
 
   await expect(sheet(page).getByText('已完成注销操作，账号及关联数据已删除。')).toBeVisible();
+  await expectLook(page, 'delete_result_sheet');
   expect(await users(request)).not.toContain(email);
   await sheet(page).getByRole('button', { name: '知道了' }).click();
   await expect(about(page).getByText('关于 岚岫云图')).toBeVisible();

@@ -22,6 +22,7 @@ import { configServiceProvider } from '../../providers/config_service_provider.t
 import { sessionProvider } from '../../providers/session_provider.ts';
 import { AppUpdateService } from '../../update/app_update_service.ts';
 import { startUpdateFlow } from '../../update/start_update_flow.ts';
+import { showFeedback } from '../feedback/show_feedback.ts';
 import { KitPageHeader } from '../kit/kit_page_header.tsx';
 import { useScreenController } from '../kit/use_screen_controller.ts';
 import { AboutScreenController, type AboutPorts } from './about_controller.ts';
@@ -140,6 +141,13 @@ export function AboutScreen() {
       color: _wechatGreen,
       subtitle: `备注 ${config.resolvedWechatGroupRemark}`,
       onTap: () => showWechatSheet({ store }, config),
+    },
+    {
+      label: '意见反馈',
+      glyph: '邮',
+      color: cssColor(theme.primary),
+      subtitle: '问题与建议',
+      onTap: () => void showFeedback({ store }, () => mounted.current),
     },
   ];
   const rows: EntryRow[] = [
