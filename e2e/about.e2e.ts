@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { defaultAppConfig } from '../dev_services/src/account/default_app_config.ts';
+import { quietAppConfig } from './app_config_steps.ts';
 import {
   accountTile,
   logIn,
@@ -36,7 +36,7 @@ async function openAbout(page: Page): Promise<void> {
 }
 
 test.afterEach(async ({ request }) => {
-  await standIn(request, 'PUT', 'app-config', { data: defaultAppConfig() });
+  await standIn(request, 'PUT', 'app-config', { data: quietAppConfig() });
   await standIn(request, 'DELETE', 'scenarios');
 });
 
@@ -88,9 +88,10 @@ test('an offer shows the update sheet, and "去下载" runs the update flow to t
   page,
   request,
 }) => {
-  await standIn(request, 'PUT', 'update-offer', { code: 5, name: '2.0.0', changelog: '更快的上传' });
   await openProfile(page);
   await openAbout(page);
+  // Offered only now: at start the start-up gate would offer it itself.
+  await standIn(request, 'PUT', 'update-offer', { code: 5, name: '2.0.0', changelog: '更快的上传' });
   await entry(page, '检查更新').click();
   await expect(sheet(page).getByText('发现新版本 2.0.0')).toBeVisible();
   await expect(sheet(page).getByText('更快的上传')).toBeVisible();

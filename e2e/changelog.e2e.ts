@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { defaultAppConfig } from '../dev_services/src/account/default_app_config.ts';
+import { quietAppConfig } from './app_config_steps.ts';
 import { standIn } from './account_steps.ts';
 import { buildNumber, changelogMarkerState } from './changelog_marker.ts';
 import { expectLook } from './look.ts';
@@ -55,7 +55,7 @@ test.describe('after a fresh install', () => {
     page,
     request,
   }) => {
-    const data = defaultAppConfig();
+    const data = quietAppConfig();
     const version = { ...(data['version'] as object), marketUrl: 'https://market.test/lumora' };
     await standIn(request, 'PUT', 'app-config', { data: { ...data, version } });
     try {

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { showChangelogOnUpgrade } from 'tarvik_account/changelog/show_changelog_on_upgrade';
 import { TarvikAccount } from 'tarvik_account/config/tarvik_account';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { startupPromptTurnProvider } from 'tarvik_account/ui/startup/prompt_turn';
 import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import { takeShareFailureMark } from '../../core/channels/share_failure_mark.ts';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
@@ -51,15 +52,19 @@ async function _onShared(
   await openUploadComposer(context, paths);
 }
 
-/** After the first frame, the changelog once after an upgrade; without a launched kit there is none. */
+/**
+ * After the first frame, the changelog once after an upgrade; without a launched kit there is none.
+ * It holds the start-up turn until then, so the start-up gate's sheets wait for it
+ * ([Note: start-up sheets take turns]).
+ */
 function _askForChangelog(context: LauncherContext): void {
+  const release = context.store.get(startupPromptTurnProvider).claim();
   requestAnimationFrame(() => {
-    if (!context.isShown()) return;
     const config = TarvikAccount.configOrNull;
-    if (!config) return;
-    showChangelogOnUpgrade({ store: context.store, isShown: context.isShown }, config).catch((e: unknown) =>
-      UnifiedLog.error('LumoraApp', 'changelog prompt failed', e),
-    );
+    if (!context.isShown() || !config) return release();
+    showChangelogOnUpgrade({ store: context.store, isShown: context.isShown }, config)
+      .catch((e: unknown) => UnifiedLog.error('LumoraApp', 'changelog prompt failed', e))
+      .finally(release);
   });
 }
 
