@@ -64,6 +64,20 @@ test('a signed-out report with two screenshots and the log reaches the stand-in,
   await topPage(page).getByRole('button', { name: '查看 shot0.png' }).click();
   await expect(topPage(page).getByRole('img', { name: 'shot0.png' })).toBeVisible();
   await expectLook(page, 'feedback_preview');
+  // Two fingers moving apart zoom the picture.
+  const frame = topPage(page).locator('.tarvik-feedback-preview-frame');
+  const finger = (type: string, pointerId: number, clientX: number) =>
+    frame.dispatchEvent(type, {
+      pointerId,
+      clientX,
+      clientY: 400,
+      pointerType: 'touch',
+      isPrimary: pointerId === 1,
+    });
+  await finger('pointerdown', 1, 150);
+  await finger('pointerdown', 2, 250);
+  await finger('pointermove', 2, 350);
+  await expect(topPage(page).locator('.tarvik-feedback-preview-zoom')).toHaveAttribute('style', /scale\(2\)/);
   await topPage(page).getByRole('button', { name: '返回' }).click();
 
   await topPage(page).getByRole('button', { name: '提交反馈' }).click();

@@ -1,15 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-/** An <img> of bytes held in memory, through an object URL revoked when the bytes change or it goes. */
-export function BytesImage({
-  bytes,
-  type,
-  alt,
-}: {
+export interface BytesImageProps {
   readonly bytes: Uint8Array;
   readonly type: string;
   readonly alt: string;
-}) {
+}
+
+/** An <img> of bytes held in memory, through an object URL revoked when the bytes change or it goes. */
+export function BytesImage({ bytes, type, alt }: BytesImageProps) {
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));

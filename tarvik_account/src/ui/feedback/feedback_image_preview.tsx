@@ -3,7 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import { PageBackButton, pushPage, usePage } from 'tarvik_ui';
 import type { DadaOpenContext } from '../sheet/show_dada_sheet.ts';
 import type { PickedFeedbackImage } from './picked_feedback_image.ts';
-import { BytesImage } from './bytes_image.tsx';
+import { ZoomablePicture } from './zoomable_picture.tsx';
 
 /** A screenshot full-screen; answers "remove" when the user deleted it, undefined on back. */
 export function openFeedbackImagePreview(
@@ -31,10 +31,7 @@ function FeedbackImagePreview({ image }: { readonly image: PickedFeedbackImage }
         </IonToolbar>
       </IonHeader>
       <IonContent className="tarvik-feedback-preview" fullscreen>
-        {/* Pinch-zoom and pan come from the browser's own touch handling of the picture. */}
-        <div className="tarvik-feedback-preview-frame">
-          <BytesImage bytes={image.bytes} type={image.mime} alt={image.name} />
-        </div>
+        <ZoomablePicture bytes={image.bytes} type={image.mime} alt={image.name} />
       </IonContent>
     </>
   );
