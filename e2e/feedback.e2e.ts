@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { requestsTo, standIn, topPage } from './account_steps.ts';
+import { quietAppConfig, serveAppConfig } from './app_config_steps.ts';
 import { pngFiles } from './gallery_steps.ts';
 import { openSheet } from './host_steps.ts';
 import { expectLook } from './look.ts';
@@ -26,7 +27,9 @@ const reports = async (request: APIRequestContext) =>
   (await standIn(request, 'GET', 'feedback'))['reports'] as StoredReport[];
 
 test.beforeEach(async ({ request }) => {
+  // A reset brings the stand-in's default remote configuration back: the quiet one keeps campaigns away.
   await standIn(request, 'POST', 'reset');
+  await serveAppConfig(request, quietAppConfig());
 });
 
 async function openFeedback(page: Page): Promise<void> {
