@@ -12,6 +12,20 @@ export type CampaignLedgerRow = JsonObject;
 /** An ended row is dropped from the ledger this long after its end, unless it was opened. */
 export const campaignLedgerKeepAfterEndMs = 30 * 24 * 3600 * 1000;
 
+const _mergeListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after each merge of served campaigns into the ledger; the result stops it. The
+ * campaign center's icon may be on screen before the launch's merge (a tab kept alive from the
+ * start), and reads its marks again then.
+ */
+export function onCampaignLedgerMerged(listener: () => void): () => void {
+  _mergeListeners.add(listener);
+  return () => {
+    _mergeListeners.delete(listener);
+  };
+}
+
 /** The end time of a row, or null when it is missing or does not parse. */
 export function rowEndAt(row: CampaignLedgerRow): Date | null {
   const end = row['endTime'];
@@ -89,6 +103,7 @@ export class CampaignLedgerStorage {
       );
     });
     await this._writeLedger(kept);
+    for (const listener of [..._mergeListeners]) listener();
   }
 
   /** Removes the flags and counters of indexed campaigns that are no longer served. */

@@ -6,6 +6,7 @@ import { useMountedRef, type ProviderStore } from 'tarvik_ui';
 import { cssColor } from '../../config/tarvik_account_theme.ts';
 import { accountConfigProvider } from '../../providers/account_config_provider.ts';
 import { sessionStorageProvider } from '../../providers/session_storage_provider.ts';
+import { onCampaignLedgerMerged } from '../../services/campaigns/campaign_ledger_storage.ts';
 import './campaign.css';
 
 interface _Marks {
@@ -34,8 +35,9 @@ export function CampaignCenterIcon() {
   const theme = useAtomValue(accountConfigProvider).theme;
   const mounted = useMountedRef();
   const [marks, setMarks] = useState<_Marks>({ hasAny: false, hasUnread: false });
-  // Counts the visits to the center: the marks are read again after each.
+  // Counts the visits to the center and the launch's merge: the marks are read again after each.
   const [visits, setVisits] = useState(0);
+  useEffect(() => onCampaignLedgerMerged(() => setVisits((n) => n + 1)), []);
   useEffect(() => {
     void _readMarks(store).then((read) => {
       if (mounted.current) setMarks(read);
