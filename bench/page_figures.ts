@@ -6,11 +6,16 @@ import { chromiumPath } from '../test_setup/chromium_path.ts';
 export interface PageFiguresOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly timeoutMs: number;
+  /** Extra Chromium switches, such as the ones a page needs to measure its heap (`heapFigureArgs`). */
+  readonly args?: readonly string[];
 }
+
+/** What a page needs to force a collection (`gc()`) and read its heap exactly (`performance.memory`). */
+export const heapFigureArgs = ['--js-flags=--expose-gc', '--enable-precise-memory-info'];
 
 /** Opens a bench page in Chromium, waits for the figures it measures and prints them one a line. */
 export async function printPageFigures(url: string, options: PageFiguresOptions): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...(options.args ?? [])] });
   try {
     const page = await browser.newPage(options.viewport ? { viewport: options.viewport } : {});
     await page.goto(url);

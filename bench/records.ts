@@ -1,13 +1,14 @@
 // A change of the upload-record list encodes only the record it touches and joins the stored texts
 // of the others. For 10,000 and 30,000 stored records: the spread of toggleFavorite (and of add and
 // remove) through the controller, over the in-memory preferences store (Node) and over the web
-// platform's IndexedDB store in Chromium (records_page/measure.ts), with the aim for each.
+// platform's IndexedDB store in Chromium (records_page/measure.ts), with the aim for each; in
+// Chromium also the page's heap as toggles go on, which must not grow with their number.
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalUploadRecordRepository } from '../app/src/data/upload_record_repository.ts';
 import { UploadRecordController } from '../app/src/domain/records/upload_record_controller.ts';
-import { printPageFigures, withBenchPage } from './page_figures.ts';
+import { heapFigureArgs, printPageFigures, withBenchPage } from './page_figures.ts';
 import { benchListText, benchRecord, spreadText, timeRounds, toggleAimMs } from './records_fixture.ts';
 
 const rounds = 25;
@@ -39,5 +40,5 @@ for (const count of [10_000, 30_000]) {
 
 console.log('Chromium, IndexedDB preferences store:');
 await withBenchPage(new URL('./records_page/', import.meta.url), (url) =>
-  printPageFigures(url, { timeoutMs: 300_000 }),
+  printPageFigures(url, { timeoutMs: 300_000, args: heapFigureArgs }),
 );

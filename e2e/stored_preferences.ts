@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 
 // The web preferences store (IndexedDB "lumora_preferences", store "preferences") seen from a test:
-// values written before the app reads them, and read back after it wrote them. The page functions
-// hold no named inner functions, so that a caller compiled with kept names runs them too.
+// values written before the app reads them, and read back after it wrote them. A long text is kept
+// as a row naming its parts (`{kind, generation, parts}`), each part a text in "preference_parts".
+// The page functions hold no named inner functions, so that a caller compiled with kept names runs
+// them too.
 
 export type StoredPreference =
   { readonly kind: 'string'; readonly value: string } | { readonly kind: 'bool'; readonly value: boolean };
 
-/** Writes these preferences (key → value) in one transaction. */
+/** Writes these preferences (key → value) in one transaction, each as one row; parts they replace go. */
 export function putPreferences(page: Page, entries: Record<string, StoredPreference>): Promise<void> {
   return page.evaluate(
     (all) =>
@@ -15,16 +17,24 @@ export function putPreferences(page: Page, entries: Record<string, StoredPrefere
         const open = indexedDB.open('lumora_preferences');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('preferences', 'readwrite');
-          for (const [key, value] of Object.entries(all)) tx.objectStore('preferences').put(value, key);
+          const tx = open.result.transaction(['preferences', 'preference_parts'], 'readwrite');
+          for (const [key, value] of Object.entries(all)) {
+            const old = tx.objectStore('preferences').get(key);
+            old.onsuccess = () => {
+              for (const id of (old.result as { parts?: string[] } | undefined)?.parts ?? [])
+                tx.objectStore('preference_parts').delete(id);
+              tx.objectStore('preferences').put(value, key);
+            };
+          }
           tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
         };
       }),
     entries,
   );
 }
 
-/** The text stored under `key`, or null. */
+/** The text stored under `key` (its parts joined), or null. */
 export function storedPreferenceText(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
     (k) =>
@@ -32,11 +42,21 @@ export function storedPreferenceText(page: Page, key: string): Promise<string | 
         const open = indexedDB.open('lumora_preferences');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('preferences').objectStore('preferences').get(k);
+          const tx = open.result.transaction(['preferences', 'preference_parts']);
+          const get = tx.objectStore('preferences').get(k);
+          const texts: string[] = [];
           get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { value?: string } | undefined)?.value ?? null);
+            const row = get.result as { value?: string; parts?: string[] } | undefined;
+            (row?.parts ?? []).forEach((id, i) => {
+              const part = tx.objectStore('preference_parts').get(id);
+              part.onsuccess = () => (texts[i] = part.result as string);
+            });
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve(row?.parts ? texts.join('') : (row?.value ?? null));
+            };
           };
+          tx.onerror = () => reject(tx.error);
         };
       }),
     key,

@@ -12,7 +12,7 @@ async function storeMode(page: Page, mode: Mode): Promise<void> {
   await page.evaluate(
     (value) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lumora_preferences', 1);
+        const open = indexedDB.open('lumora_preferences');
         open.onupgradeneeded = () => open.result.createObjectStore('preferences');
         open.onerror = () => reject(open.error ?? new Error('cannot open the preferences'));
         open.onsuccess = () => {

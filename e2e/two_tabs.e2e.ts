@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { compose, waitForTestHooks } from './composer_steps.ts';
 import { veskUrl } from './ports.ts';
+import { storedPreferenceText } from './stored_preferences.ts';
 
 // Two tabs of one browser share the app's stores. Their uploads' answers are held by the Vesk
 // stand-in and let go together, so that both tabs store their records at the same moment.
@@ -27,25 +28,9 @@ async function upload(page: Page, names: readonly string[]): Promise<void> {
 }
 
 /** The stored record list as the page's preferences store holds it. */
-function storedRecords(page: Page): Promise<{ fileName: string; url: string }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opened = indexedDB.open('lumora_preferences');
-        opened.onerror = () => reject(opened.error);
-        opened.onsuccess = () => {
-          const get = opened.result
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('lumora_upload_records');
-          get.onsuccess = () => {
-            opened.result.close();
-            const entry = get.result as { value: string } | undefined;
-            resolve(entry ? JSON.parse(entry.value) : []);
-          };
-        };
-      }),
-  );
+async function storedRecords(page: Page): Promise<{ fileName: string; url: string }[]> {
+  const text = (await storedPreferenceText(page, 'lumora_upload_records')) ?? '[]';
+  return JSON.parse(text) as { fileName: string; url: string }[];
 }
 
 const shownFiles = (page: Page) =>

@@ -1,7 +1,10 @@
 /**
  * One IndexedDB database opened once and reused for every transaction of a store: opening is the
  * slow part of a read. The connection is dropped (and opened again on the next use) when another
- * tab upgrades or deletes the database, or when the browser closes it.
+ * tab upgrades or deletes the database, or when the browser closes it. Opening at `version` creates
+ * the object stores that are missing; a database that a newer version of the app has upgraded beyond
+ * it does not open (IndexedDB's VersionError), so older code never reads or writes a layout it does
+ * not know.
  */
 export class IdbConnection {
   private opening: Promise<IDBDatabase> | null = null;
@@ -10,6 +13,7 @@ export class IdbConnection {
   constructor(
     readonly name: string,
     private readonly objectStores: readonly string[],
+    private readonly version = 1,
   ) {}
 
   database(): Promise<IDBDatabase> {
@@ -26,12 +30,35 @@ export class IdbConnection {
     mode: IDBTransactionMode,
     request: (objects: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
+    const req = await this.transact([store], mode, (tx) => Promise.resolve(request(tx.objectStore(store))));
+    return req.result;
+  }
+
+  /**
+   * Runs `body` in one transaction over `stores` and resolves with its result once the transaction
+   * has committed. `body` may await the requests it makes (`requestDone`), and nothing else: the
+   * transaction ends once no request is pending. When `body` throws the transaction is aborted, so
+   * none of its writes lands.
+   */
+  async transact<T>(
+    stores: readonly string[],
+    mode: IDBTransactionMode,
+    body: (tx: IDBTransaction) => Promise<T>,
+  ): Promise<T> {
     // Writes hold credentials and records: have them on disk before the promise resolves.
     const options: IDBTransactionOptions = mode === 'readonly' ? {} : { durability: 'strict' };
-    const tx = (await this.database()).transaction(store, mode, options);
-    const req = request(tx.objectStore(store));
-    await transactionDone(tx);
-    return req.result;
+    const tx = (await this.database()).transaction(stores, mode, options);
+    const done = transactionDone(tx);
+    let result: T;
+    try {
+      result = await body(tx);
+    } catch (e) {
+      done.catch(() => undefined);
+      _abort(tx);
+      throw e;
+    }
+    await done;
+    return result;
   }
 
   /** Closes the connection; the next use opens a new one. */
@@ -48,7 +75,7 @@ export class IdbConnection {
 
   private open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const req = indexedDB.open(this.name, 1);
+      const req = indexedDB.open(this.name, this.version);
       req.onupgradeneeded = () => {
         for (const store of this.objectStores) {
           if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
@@ -80,4 +107,20 @@ export function transactionDone(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
+}
+
+/** The result of a request made inside a transaction, once it has succeeded. */
+export function requestDone<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function _abort(tx: IDBTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished or aborted by the failed request itself.
+  }
 }

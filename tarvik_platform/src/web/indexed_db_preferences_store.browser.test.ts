@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { IdbConnection } from './idb_connection.ts';
 import { storesOnFreshDatabases } from './test_databases.ts';
-import { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
+import {
+  IndexedDbPreferencesStore,
+  preferenceObjectStores,
+  preferencesDatabaseVersion,
+} from './indexed_db_preferences_store.ts';
 
 const { freshName, storeOn } = storesOnFreshDatabases((name) => new IndexedDbPreferencesStore(name));
 
@@ -55,7 +59,7 @@ describe('IndexedDbPreferencesStore', () => {
 
   it('reads a record of an unknown shape as missing', async () => {
     const name = freshName();
-    const raw = new IdbConnection(name, ['preferences']);
+    const raw = new IdbConnection(name, preferenceObjectStores, preferencesDatabaseVersion);
     await raw.run('preferences', 'readwrite', (s) => s.put({ kind: 'int', value: 'seven' }, 'bad'));
     await raw.run('preferences', 'readwrite', (s) => s.put('plain', 'older'));
     await raw.close();
@@ -73,7 +77,7 @@ describe('IndexedDbPreferencesStore', () => {
     await store.copyEntry('older', 'older_kept');
     await store.copyEntry('text', 'text_kept');
     await store.copyEntry('none', 'none_kept');
-    const copies = new IdbConnection(name, ['preferences']);
+    const copies = new IdbConnection(name, preferenceObjectStores, preferencesDatabaseVersion);
     expect(await copies.run('preferences', 'readonly', (s) => s.get('older_kept'))).toBe('plain');
     await copies.close();
     expect(await store.getString('text_kept')).toBe('[]');

@@ -1,18 +1,36 @@
 import { isPreferenceValue, storedInt } from '../preference_value.ts';
 import type { PreferenceEntryKind, PreferencesStore, PreferenceValue } from '../preferences_store.ts';
-import { IdbConnection } from './idb_connection.ts';
+import { IdbConnection, requestDone } from './idb_connection.ts';
+import {
+  copyParted,
+  dropParts,
+  isPartedManifest,
+  readParted,
+  writeParted,
+  type HeldText,
+} from './parted_strings.ts';
+import { partedMinLength } from './string_parts.ts';
 
-const _store = 'preferences';
+/** The object store of the values (one row per key), and the one of the parts of long texts. */
+export const preferenceObjectStores = ['preferences', 'preference_parts'] as const;
+/** The database's version: 2 added the parts of long texts. */
+export const preferencesDatabaseVersion = 2;
+
+const [_rows, _parts] = preferenceObjectStores;
 
 /**
- * Preferences in one IndexedDB object store, each value kept with its kind (`PreferenceValue`), so an
- * integer never reads back as a text. IndexedDB has no 5 MB cap, which the upload record list needs.
+ * Preferences in IndexedDB, each value kept with its kind (`PreferenceValue`), so an integer never
+ * reads back as a text. IndexedDB has no 5 MB cap, which the upload record list needs; a long text
+ * is kept in parts, so that changing a little of it writes little [Note: long texts in parts]. Every
+ * write, with its parts, is one transaction: it lands whole or not at all.
  */
 export class IndexedDbPreferencesStore implements PreferencesStore {
   private readonly db: IdbConnection;
+  /** The long texts this store last read or wrote, by key. */
+  private readonly held = new Map<string, HeldText>();
 
   constructor(databaseName = 'lumora_preferences') {
-    this.db = new IdbConnection(databaseName, [_store]);
+    this.db = new IdbConnection(databaseName, preferenceObjectStores, preferencesDatabaseVersion);
   }
 
   async getString(key: string) {
@@ -44,23 +62,38 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     await this.put(key, { kind: 'list', value: [...value] });
   }
   async containsKey(key: string) {
-    return (await this.db.run(_store, 'readonly', (s) => s.count(key))) > 0;
+    return (await this.db.run(_rows, 'readonly', (s) => s.count(key))) > 0;
   }
   async remove(key: string) {
-    await this.db.run(_store, 'readwrite', (s) => s.delete(key));
+    this.held.delete(key);
+    await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
+      const rows = tx.objectStore(_rows);
+      dropParts(tx.objectStore(_parts), await requestDone<unknown>(rows.get(key)));
+      rows.delete(key);
+    });
   }
   async keys() {
-    const keys = await this.db.run(_store, 'readonly', (s) => s.getAllKeys());
+    const keys = await this.db.run(_rows, 'readonly', (s) => s.getAllKeys());
     return keys.filter((k): k is string => typeof k === 'string');
   }
   async entryKind(key: string): Promise<PreferenceEntryKind> {
-    const raw: unknown = await this.readRaw(key);
-    if (raw === undefined) return 'missing';
-    return isPreferenceValue(raw) ? raw.kind : 'unknown';
+    const entry = await this.entry(key);
+    return typeof entry === 'string' ? entry : entry.kind;
   }
   async copyEntry(from: string, to: string) {
-    const raw: unknown = await this.readRaw(from);
-    if (raw !== undefined) await this.db.run(_store, 'readwrite', (s) => s.put(raw, to));
+    this.held.delete(to);
+    await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
+      const [rows, parts] = [tx.objectStore(_rows), tx.objectStore(_parts)];
+      const [raw, target] = await Promise.all([
+        requestDone<unknown>(rows.get(from)),
+        requestDone<unknown>(rows.get(to)),
+      ]);
+      if (raw === undefined) return;
+      // The copy gets parts of its own, so that it never loses them to a later write of `from`.
+      const copy = isPartedManifest(raw) ? await copyParted(parts, raw) : raw;
+      dropParts(parts, target);
+      rows.put(copy, to);
+    });
   }
 
   /** Opens the database now, so that a failure shows at start rather than at the first read. */
@@ -73,13 +106,47 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
   }
 
   private async read(key: string): Promise<PreferenceValue | null> {
-    const raw: unknown = await this.readRaw(key);
-    return isPreferenceValue(raw) ? raw : null;
+    const entry = await this.entry(key);
+    return typeof entry === 'string' ? null : entry;
   }
-  private readRaw(key: string): Promise<unknown> {
-    return this.db.run(_store, 'readonly', (s) => s.get(key));
+
+  /** The value under `key`, its parts read and joined; "unknown" for a row of another shape or with a part lost. */
+  private entry(key: string): Promise<PreferenceValue | 'missing' | 'unknown'> {
+    return this.db.transact(preferenceObjectStores, 'readonly', async (tx) => {
+      const raw = await requestDone<unknown>(tx.objectStore(_rows).get(key));
+      if (raw === undefined) return 'missing';
+      if (!isPartedManifest(raw)) return isPreferenceValue(raw) ? raw : 'unknown';
+      const text = await readParted(tx.objectStore(_parts), raw, this.held.get(key));
+      if (text === null) return 'unknown';
+      this.held.set(key, text);
+      return { kind: 'string', value: text.text };
+    });
   }
+
   private async put(key: string, value: PreferenceValue) {
-    await this.db.run(_store, 'readwrite', (s) => s.put(value, key));
+    if (value.kind === 'string' && value.value.length >= partedMinLength)
+      return this.putParted(key, value.value);
+    this.held.delete(key);
+    await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
+      const rows = tx.objectStore(_rows);
+      dropParts(tx.objectStore(_parts), await requestDone<unknown>(rows.get(key)));
+      rows.put(value, key);
+    });
+  }
+
+  private async putParted(key: string, text: string) {
+    let written: HeldText | undefined;
+    try {
+      await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
+        const rows = tx.objectStore(_rows);
+        const stored = await requestDone<unknown>(rows.get(key));
+        written = writeParted(rows, tx.objectStore(_parts), key, text, stored, this.held.get(key));
+        this.held.set(key, written);
+      });
+    } catch (e) {
+      // Nothing of the write landed: the row keeps its old generation, which this store no longer holds.
+      if (this.held.get(key) === written) this.held.delete(key);
+      throw e;
+    }
   }
 }

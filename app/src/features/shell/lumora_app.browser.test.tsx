@@ -9,7 +9,11 @@ import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
 import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { IdbConnection } from 'tarvik_platform/web/idb_connection';
-import { IndexedDbPreferencesStore } from 'tarvik_platform/web/indexed_db_preferences_store';
+import {
+  IndexedDbPreferencesStore,
+  preferenceObjectStores,
+  preferencesDatabaseVersion,
+} from 'tarvik_platform/web/indexed_db_preferences_store';
 import { WebSecureStore } from 'tarvik_platform/web/web_secure_store';
 import { KeptApartNotice } from '../../data/kept_apart_notice.ts';
 import { hideSnackbar } from 'tarvik_ui';
@@ -134,15 +138,22 @@ describe('LumoraApp with stored lists it cannot read', () => {
     await Promise.all([names.prefs, names.secure].map((n) => indexedDB.deleteDatabase(n)));
   });
 
+  /** The database opened directly, at the version its store opens it (the preferences have their own). */
+  function rawConnection(database: string, store: string): IdbConnection {
+    return store === 'preferences'
+      ? new IdbConnection(database, preferenceObjectStores, preferencesDatabaseVersion)
+      : new IdbConnection(database, [store]);
+  }
+
   /** Writes one entry of an object store directly, as another program or a damaged disk leaves it. */
   async function putRaw(database: string, store: string, key: string, value: unknown): Promise<void> {
-    const raw = new IdbConnection(database, [store]);
+    const raw = rawConnection(database, store);
     await raw.run(store, 'readwrite', (s) => s.put(value, key));
     await raw.close();
   }
 
   async function getRaw(database: string, store: string): Promise<Map<string, unknown>> {
-    const raw = new IdbConnection(database, [store]);
+    const raw = rawConnection(database, store);
     const keys = await raw.run(store, 'readonly', (s) => s.getAllKeys());
     const values = await raw.run(store, 'readonly', (s) => s.getAll());
     await raw.close();
