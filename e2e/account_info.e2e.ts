@@ -121,3 +121,38 @@ test('registering fills the header; an opening refreshes once; the nickname chan
     sessions: [],
   });
 });
+
+test('on the dark theme the login fields and the nickname field are filled with the dark card colour and written in light text', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openProfile(page);
+  await openAccountScreen(page);
+  await openLogin(page);
+  const login = topPage(page);
+  const card = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-card-background').trim(),
+  );
+  const darkCard = await page.evaluate((color) => {
+    const probe = document.createElement('div');
+    probe.style.color = color;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color;
+    probe.remove();
+    return rgb;
+  }, card);
+  const emailField = login.locator('.kit-field').first();
+  await expect(emailField).toHaveCSS('background-color', darkCard);
+  await expect(login.getByLabel('邮箱')).not.toHaveCSS('color', 'rgb(17, 24, 39)');
+
+  await continueWithEmail(page, uniqueEmail('dark'));
+  await expect(login.getByText('创建账号')).toBeVisible();
+  await login.getByLabel('密码', { exact: true }).fill('secret-pass-1');
+  await login.getByLabel('昵称').fill('岚');
+  await login.getByRole('button', { name: '注册' }).click();
+  await topPage(page).getByRole('button', { name: '账号详情' }).click();
+  await topPage(page).getByRole('button', { name: '修改昵称' }).click();
+  const nickname = page.getByLabel('新昵称');
+  await expect(nickname).toHaveCSS('background-color', darkCard);
+  await expect(nickname).not.toHaveCSS('color', 'rgb(17, 24, 39)');
+});
