@@ -65,9 +65,14 @@ export async function exportAs(page: Page, title: string): Promise<string> {
   await expect(
     openDialog(page).getByText('导出的文件包含图床密钥（明文），传输和保存时请注意安全。'),
   ).toBeVisible();
+  await markToasts(page);
   const download = page.waitForEvent('download');
   await confirmAlert(page, '继续导出');
   const file = await download;
+  // Headless Chromium cannot share files: the download is told, naming the file.
+  await expect(
+    freshToast(page, `当前浏览器不支持分享文件，已下载 ${file.suggestedFilename()}`),
+  ).toBeVisible();
   return readFileSync((await file.path())!, 'utf8');
 }
 

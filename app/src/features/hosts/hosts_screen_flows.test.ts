@@ -126,4 +126,15 @@ describe('hosts screen flows', () => {
     });
     expect(device.shareSheet.shares[0]?.paths[0]).toMatch(/\.lumora\.json$/);
   });
+
+  it('tells where the file went when the browser downloaded it instead of sharing it', async () => {
+    const { ports } = await screen(['a']);
+    await exportHostsFlow(ports);
+    expect(ports.snackbar).not.toHaveBeenCalled();
+    vi.spyOn(device.shareSheet, 'shareFiles').mockResolvedValue('downloaded');
+    await exportHostsFlow(ports);
+    expect(ports.snackbar).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^当前浏览器不支持分享文件，已下载 lumora_hosts_\d+\.lumora\.json$/),
+    );
+  });
 });

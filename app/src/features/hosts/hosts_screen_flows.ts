@@ -67,7 +67,8 @@ export async function exportHostsFlow(ports: HostsScreenPorts): Promise<void> {
     confirmLabel: '继续导出',
   });
   if (!confirmed || !ports.isShown()) return;
-  await exportHosts(ports.controller.configs, format);
+  const notice = await exportHosts(ports.controller.configs, format);
+  if (notice !== null && ports.isShown()) ports.snackbar(notice);
 }
 
 /** Takes a picker answer already asked for in the tap (the browser opens choosers only then). */

@@ -4,6 +4,7 @@ import { TarvikMediaUtils } from 'tarvik_asset_picker';
 import { JsonFieldError } from '../../core/json_fields.ts';
 import type { HostConfigController } from '../../domain/hosts/host_config_controller.ts';
 import type { UploadRecordController } from '../../domain/records/upload_record_controller.ts';
+import { shareFileNotice } from '../../ui/share_file_notice.ts';
 import { pickedFileText } from '../hosts/transfer/hosts_import.ts';
 import { withOwnedFieldsOnly } from './imported_records.ts';
 import {
@@ -23,8 +24,6 @@ export const noLogToExportText = '暂无可导出的日志';
 export const exportLogsFailedText = '导出日志失败，请稍后重试';
 
 export const importedRecordsText = (n: number): string => `已导入 ${n} 条记录（重复链接自动去重）`;
-/** Said when a browser that cannot share files downloaded the file instead. */
-export const downloadedInsteadText = (name: string): string => `当前浏览器不支持分享文件，已下载 ${name}`;
 
 /** What the records backup and the log export need of the profile tab. */
 export interface ProfileTransferPorts {
@@ -47,8 +46,8 @@ const _importErrorText = (e: unknown): string => (e instanceof JsonFieldError ? 
 
 /** Hands one file to the share sheet and says when it was downloaded instead. */
 async function _share(ports: ProfileTransferPorts, path: string, text: string): Promise<void> {
-  const outcome = await platform().shareSheet.shareFiles([path], text);
-  if (outcome === 'downloaded') _say(ports, downloadedInsteadText(path.slice(path.lastIndexOf('/') + 1)));
+  const notice = await shareFileNotice(path, text);
+  if (notice !== null) _say(ports, notice);
 }
 
 /**

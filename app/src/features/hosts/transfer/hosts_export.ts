@@ -2,6 +2,7 @@ import { joinPath, platform, type Clock } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { HostConfigCodec } from '../../../domain/hosts/codec/host_config_codec.ts';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
+import { shareFileNotice } from '../../../ui/share_file_notice.ts';
 
 /** "own" is this app's complete export; "picgo" the desktop tools' configuration format. */
 export type HostExportFormat = 'own' | 'picgo';
@@ -24,15 +25,19 @@ export function encodeHostExport(
 
 /**
  * Writes the configurations to a file in the temporary directory, hands it to the share sheet and
- * deletes it once the share returns: the file holds the hosts' keys in plain text.
+ * deletes it once the share returns: the file holds the hosts' keys in plain text. Answers what to
+ * tell the user when the browser downloaded the file instead of sharing it, else null.
  */
-export async function exportHosts(configs: readonly HostConfig[], format: HostExportFormat): Promise<void> {
-  const { files, clock, shareSheet } = platform();
+export async function exportHosts(
+  configs: readonly HostConfig[],
+  format: HostExportFormat,
+): Promise<string | null> {
+  const { files, clock } = platform();
   const path = joinPath(await files.temporaryDir(), hostExportFileName(clock.now(), format));
   await files.writeText(path, encodeHostExport(configs, format, clock));
   UnifiedLog.behavior('hosts.export', { input: { format, count: configs.length } });
   try {
-    await shareSheet.shareFiles([path], hostExportShareText);
+    return await shareFileNotice(path, hostExportShareText);
   } finally {
     await files.delete(path).catch(() => undefined);
   }
