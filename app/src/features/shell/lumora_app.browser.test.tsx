@@ -8,7 +8,7 @@ import { installPlatform, platform, systemClock, type Platform } from 'tarvik_pl
 import { FakeBackButton } from 'tarvik_platform/node/fake_back_button';
 import { MemoryTabCoordinator } from 'tarvik_platform/node/memory_tab_coordinator';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
-import { IdbConnection } from 'tarvik_platform/web/idb_connection';
+import { IdbConnection, transactionDone } from 'tarvik_platform/web/idb_connection';
 import {
   IndexedDbPreferencesStore,
   preferenceObjectStores,
@@ -154,10 +154,14 @@ describe('LumoraApp with stored lists it cannot read', () => {
 
   async function getRaw(database: string, store: string): Promise<Map<string, unknown>> {
     const raw = rawConnection(database, store);
-    const keys = await raw.run(store, 'readonly', (s) => s.getAllKeys());
-    const values = await raw.run(store, 'readonly', (s) => s.getAll());
+    // Keys and values in one transaction: the mounted app may store a value between two, which
+    // would pair each key after it with its neighbour's value.
+    const tx = (await raw.database()).transaction(store, 'readonly');
+    const keys = tx.objectStore(store).getAllKeys();
+    const values = tx.objectStore(store).getAll();
+    await transactionDone(tx);
     await raw.close();
-    return new Map(keys.map((k, i) => [String(k), values[i]]));
+    return new Map(keys.result.map((k, i) => [String(k), values.result[i]]));
   }
 
   it('keeps each aside as it was stored, and tells the user once', async () => {
