@@ -4,14 +4,15 @@
 //   with progress in 64 KiB steps;
 // - curl -T of the same file, timed by curl itself (`-w %{time_total}`), so that starting curl is
 //   not counted;
-// - a bare `http.request` PUT of the file read 1 MiB at a time into fresh buffers, one read ahead,
-//   each written as it comes (waiting for 'drain' when the socket is full): the reads and writes
-//   the app's path makes, with nothing between them. (Piping the file's read stream instead was
-//   slower here: it reads the next piece only once the last is written.)
+// - a bare `http.request` PUT of the file read 1 MiB at a time, three reads under way, each piece
+//   written as it comes and its write waited for, its buffer then read into again: the fastest plain
+//   Node upload of the file found here, and the reads and writes the app's path makes, with nothing
+//   between them. (Piping the file's read stream was slower: it reads the next piece only once the
+//   last is written; so were fresh zeroed buffers for every piece, one read at a time, and waiting
+//   for 'drain'.)
 // Each round's ratios are the app's rate ÷ curl's and ÷ the bare stream's (the aim: ≥ 0.95); the
 // bare stream's rate ÷ curl's shows how near Node itself comes to curl on this machine.
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
@@ -80,13 +81,24 @@ async function bare(): Promise<number> {
   });
   const handle = await open(file, 'r');
   try {
-    const read = (at: number) => handle.read(new Uint8Array(1 << 20), 0, Math.min(1 << 20, size - at), at);
-    let next = read(0);
+    const spare: Buffer[] = [];
+    const reads: Promise<{ bytesRead: number; buffer: Buffer }>[] = [];
+    let next = 0;
+    const readAhead = () => {
+      while (reads.length < 3 && next < size) {
+        reads.push(handle.read(spare.pop() ?? Buffer.allocUnsafeSlow(1 << 20), 0, Math.min(1 << 20, size - next), next));
+        next += 1 << 20;
+      }
+    };
+    readAhead();
     for (let at = 0; at < size;) {
-      const { bytesRead, buffer } = await next;
+      const { bytesRead, buffer } = await reads.shift()!;
       at += bytesRead;
-      if (at < size) next = read(at);
-      if (!req.write(buffer.subarray(0, bytesRead))) await once(req, 'drain');
+      readAhead();
+      await new Promise<void>((resolve, reject) =>
+        req.write(buffer.subarray(0, bytesRead), (error) => (error ? reject(error) : resolve())),
+      );
+      spare.push(buffer);
     }
   } finally {
     await handle.close();
@@ -105,7 +117,7 @@ try {
   console.log(`${size / 2 ** 20} MiB PUT of one file, ${rounds} rounds in turned order after a warm-up`);
   console.log(`app (file Blob, ProgressRequest, progress)  median ${rate(oursMs)}`);
   console.log(`curl -T (its own time_total)                median ${rate(curlMs)}`);
-  console.log(`bare http.request, 1 MiB reads written    median ${rate(bareMs)}`);
+  console.log(`bare http.request, 1 MiB pieces written  median ${rate(bareMs)}`);
   const over = (baseline: number[], times = oursMs) => times.map((ms, round) => baseline[round]! / ms);
   console.log(ratioLine('rate ratio (app ÷ curl)', over(curlMs), { atLeast: 0.95 }));
   console.log(ratioLine('rate ratio (app ÷ bare http.request)', over(bareMs), { atLeast: 0.95 }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { AppFileSystem, FileEntry, FileWriter } from '../app_file_system.ts';
 import { notFound } from '../app_file_system.ts';
-import { fileReadStream } from './file_read_stream.ts';
+import { asFileBlob } from './file_pieces.ts';
 
 /** The app's file system under one folder of the machine's temporary directory (tests, tools). */
 export class NodeFileSystem implements AppFileSystem {
@@ -49,15 +49,14 @@ export class NodeFileSystem implements AppFileSystem {
   async readBytes(path: string) {
     return new Uint8Array(await guard(path, () => fs.readFile(path)));
   }
-  // Node's file-backed Blob; it fails without saying why, so a missing file is found first. Its own
-  // stream reads the file in small pieces, several times slower than large reads, so its stream is
-  // one of those (see fileReadStream), never reading past the size the Blob has.
+  // Node's file-backed Blob; it fails without saying why, so a missing file is found first. Its
+  // stream reads the file in large pieces (see FilePieces), never past the size the Blob has.
   async readBlob(path: string): Promise<Blob> {
     const info = await guard(path, () => fs.stat(path));
     if (info.isDirectory()) throw Object.assign(new Error(`is a directory: ${path}`), { code: 'EISDIR' });
     const blob = await openAsBlob(path);
     if (blob.size === 0) return blob;
-    return Object.assign(blob, { stream: () => fileReadStream(path, blob.size) });
+    return asFileBlob(blob, path);
   }
   async writeText(path: string, text: string) {
     await fs.mkdir(dirname(path), { recursive: true });

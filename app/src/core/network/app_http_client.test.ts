@@ -217,12 +217,69 @@ describe('time limits while the body goes out', () => {
     expect(timers.now).toBeGreaterThan(100_000);
   });
 
-  it('still gives up when the host stops taking the body', async () => {
+  it.each([
+    ['bytes', async () => body],
+    ['a file', () => fileBlobOf(body)],
+  ])('still gives up when the host stops taking the body (%s)', async (_kind, bodyOf) => {
     server = await listenReading((req) => req.pause());
     const request = new ProgressRequest(server.url);
-    request.body = body;
+    request.body = await bodyOf();
     const error = await failureOf(request.send(client, { response: 200 }));
     expect([error.kind, error.message]).toEqual(['timeout', 'no response within 200 ms']);
+  });
+});
+
+async function fileBlobOf(bytes: Uint8Array): Promise<Blob> {
+  const fs = createNodePlatform().files;
+  const path = `${await fs.temporaryDir()}/body.bin`;
+  await fs.writeBytes(path, bytes);
+  return fs.readBlob(path);
+}
+
+describe('a large file as the body', () => {
+  // Several times the pieces read ahead, and not a whole number of them, so that buffers go round.
+  const bytes = Uint8Array.from({ length: 7 * 1024 * 1024 + 12_345 }, (_, i) => (i * 7 + (i >> 20)) % 251);
+
+  it('arrives byte for byte while the host reads slowly, with a report for every 64 KiB', async () => {
+    let received: Buffer | null = null;
+    server = await listenReading((req, res) => {
+      const parts: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => {
+        parts.push(chunk);
+        // Stalls now and then, so that writes wait on the socket with later pieces already read.
+        if (parts.length % 16 === 0) {
+          req.pause();
+          setTimeout(() => req.resume(), 5);
+        }
+      });
+      req.on('end', () => {
+        received = Buffer.concat(parts);
+        res.end('stored');
+      });
+    });
+    const seen: number[] = [];
+    const request = new ProgressRequest(server.url, (f) => seen.push(f));
+    request.body = await fileBlobOf(bytes);
+
+    const response = await request.send(client, { response: 10_000, body: 10_000 });
+
+    expect(response.text()).toBe('stored');
+    expect(received!.equals(bytes)).toBe(true);
+    expect(seen).toHaveLength(Math.ceil(bytes.length / 65_536));
+    expect(seen.at(-1)).toBe(1);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+  });
+
+  it("fails with the read's failure when the file is gone before it is sent", async () => {
+    server = await listenHttp((_req, res) => res.end('should not be stored'));
+    const fs = createNodePlatform().files;
+    const path = `${await fs.temporaryDir()}/gone.bin`;
+    await fs.writeBytes(path, bytes.subarray(0, 100_000));
+    const request = new ProgressRequest(server.url);
+    request.body = await fs.readBlob(path);
+    await fs.delete(path);
+    const error = await failureOf(request.send(client, { response: 5_000 }));
+    expect(error.kind).not.toBe('timeout');
   });
 });
 

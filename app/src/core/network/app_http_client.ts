@@ -8,12 +8,15 @@ import { toTransportError } from './transport_error.ts';
 const _tag = 'AppHttpClient';
 
 type _Engine = 'xhr' | 'http';
+type _Transport = (client: AxiosInstance, request: HttpRequest, deadline: Deadline) => Promise<HttpResponse>;
 
 /**
  * An HTTP client over axios: XHR in the browser, Node's http stack elsewhere. Its time limits run on
  * `timers`.
  */
 export class AxiosHttpClient implements HttpClient {
+  private _transport: _Transport | null = null;
+
   constructor(
     private readonly _axios: AxiosInstance,
     readonly engine: _Engine,
@@ -23,11 +26,7 @@ export class AxiosHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const deadline = new Deadline(request.limits, this._timers);
     try {
-      // Node's transport is loaded only where it runs, so that the browser build never pulls it in.
-      const transport =
-        this.engine === 'xhr'
-          ? (await import('./xhr_transport.ts')).sendOverXhr
-          : (await import('./node_transport.ts')).sendOverNode;
+      const transport = (this._transport ??= await _loadTransport(this.engine));
       return await transport(this._axios, request, deadline);
     } catch (error) {
       throw deadline.expired ?? toTransportError(error);
@@ -35,6 +34,15 @@ export class AxiosHttpClient implements HttpClient {
       deadline.finish();
     }
   }
+}
+
+// Node's transport is loaded only where it runs, so that the browser build never pulls it in. It is
+// loaded once per client: each dynamic import goes through the module loader again, which under a
+// loader hook costs milliseconds a request.
+async function _loadTransport(engine: _Engine): Promise<_Transport> {
+  return engine === 'xhr'
+    ? (await import('./xhr_transport.ts')).sendOverXhr
+    : (await import('./node_transport.ts')).sendOverNode;
 }
 
 let _shared: HttpClient | null = null;

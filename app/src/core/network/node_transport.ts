@@ -1,17 +1,15 @@
 import type { AxiosInstance } from 'axios';
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { Deadline } from './time_limits.ts';
 import { bodyLength, exactHeaders, flatHeaders, HttpResponse } from './http_types.ts';
-import type { HttpBodyPart, HttpRequest } from './http_types.ts';
-import { withProgress } from './upload_progress.ts';
-
-// The body goes to the socket in writes of up to 1 MiB: each write costs about the same whatever its
-// size, so 64 KiB writes made a large upload several times slower. Progress keeps its 64 KiB grain.
-const _writeBytes = 1 << 20;
+import type { HttpRequest } from './http_types.ts';
+import { NodeBodyUpload } from './node_body_upload.ts';
+import { sentCounter } from './upload_progress.ts';
 
 /**
- * Sends over Node's http stack. The body is streamed, so progress follows the socket's writes;
- * the response is taken as a stream, so the two time limits meet where its headers arrive.
+ * Sends over Node's http stack. The body is written piece by piece (see NodeBodyUpload), so progress
+ * follows the socket's writes, in 64 KiB steps; the response is taken as a stream, so the two time
+ * limits meet where its headers arrive.
  */
 export async function sendOverNode(
   client: AxiosInstance,
@@ -19,26 +17,22 @@ export async function sendOverNode(
   deadline: Deadline,
 ): Promise<HttpResponse> {
   const headers: Record<string, string> = { ...request.headers };
-  let data: Readable | undefined;
+  let upload: NodeBodyUpload | undefined;
   if (request.body) {
     const total = bodyLength(request.body);
     _setHeader(headers, 'Content-Length', String(total));
-    const pieces = withProgress(
-      _bytesOf(request.body),
-      total,
-      (fraction) => {
-        deadline.bodySent();
-        request.onProgress?.(fraction);
-      },
-      _writeBytes,
-    );
-    data = Readable.from(pieces, { objectMode: false, highWaterMark: _writeBytes });
+    const sent = sentCounter(total, (fraction) => {
+      deadline.bodySent();
+      request.onProgress?.(fraction);
+    });
+    upload = new NodeBodyUpload(request.body, sent);
   }
   const response = await client.request<Readable>({
     method: request.method,
     url: request.url,
     headers: exactHeaders(headers),
-    data,
+    data: upload?.stream,
+    transport: upload?.transport,
     responseType: 'stream',
     signal: deadline.signal,
     // A request with a body is not replayed on a redirect (and need not be kept for one).
@@ -51,17 +45,6 @@ export async function sendOverNode(
   deadline.responseStarted();
   const body = await _readAll(response.data, deadline.signal);
   return new HttpResponse(response.status, flatHeaders(response.headers), body);
-}
-
-/** The body as bytes: parts in memory as they are, Blob parts read piece by piece as they are sent. */
-function _bytesOf(parts: readonly HttpBodyPart[]): Iterable<Uint8Array> | AsyncIterable<Uint8Array> {
-  if (parts.every((part) => ArrayBuffer.isView(part))) return parts as readonly Uint8Array[];
-  return (async function* () {
-    for (const part of parts) {
-      if (ArrayBuffer.isView(part)) yield part;
-      else for await (const piece of part.stream()) yield piece;
-    }
-  })();
 }
 
 async function _readAll(stream: Readable, signal: AbortSignal): Promise<Uint8Array> {
