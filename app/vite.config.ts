@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { pageIconLinks } from './src/service_worker/page_icon_links.ts';
 import { pwaOptions } from './src/service_worker/pwa_options.ts';
 import { initialJsBudget } from '../scripts/initial_js_budget.ts';
+import { startChunkPreload } from '../scripts/start_chunk_preload.ts';
 
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
 const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
@@ -44,7 +45,9 @@ export default defineConfig({
     react(),
     VitePWA(pwaOptions),
     pageIconLinks(pwaOptions.manifest ? (pwaOptions.manifest.icons ?? []) : []),
-    // The build fails when what the first screen loads outgrows its budget.
+    // The app's start downloads alongside the small entry; the build fails when what the first
+    // screen loads outgrows its budget.
+    startChunkPreload(),
     initialJsBudget(),
   ],
   envPrefix: ['LUMORA_'],

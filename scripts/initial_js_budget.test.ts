@@ -26,6 +26,16 @@ describe('initialJs', () => {
     expect(gzipBytes).toBe(expected.reduce((a, b) => a + b));
   });
 
+  it('counts what an entry starts with import() itself, and not what that start loads lazily', () => {
+    const started: Record<string, BundleFile> = {
+      'index.js': chunk('index.js', 'entry();', { isEntry: true, dynamicImports: ['start.js'] }),
+      'start.js': chunk('start.js', 'start();', { imports: ['vendor.js'], dynamicImports: ['screen.js'] }),
+      'vendor.js': chunk('vendor.js', 'vendor();'),
+      'screen.js': chunk('screen.js', 'screen();', { imports: ['vendor.js'] }),
+    };
+    expect(initialJs(started).files).toEqual(['index.js', 'start.js', 'vendor.js']);
+  });
+
   it.each([
     ['over', 10, true],
     ['within', 10_000, false],

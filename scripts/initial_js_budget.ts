@@ -9,14 +9,25 @@ export interface BundleFile {
   readonly type: 'chunk' | 'asset';
   readonly fileName: string;
   readonly isEntry?: boolean;
-  /** The chunks it imports statically; dynamic imports load later and do not count. */
+  /** The chunks it imports statically. */
   readonly imports?: readonly string[];
+  /** The chunks it imports with `import()`: an entry's are its start, loaded at once; others' load later. */
+  readonly dynamicImports?: readonly string[];
   readonly code?: string;
 }
 
 /**
- * The entry chunks and every chunk they import statically, whatever the depth: what the browser
- * fetches and runs before anything is shown. Each file's size is its gzipped size.
+ * The chunks an entry loads at once: those it imports with `import()` itself (the app's start, see
+ * [Note: the entry stays small]). What they import lazily in turn loads later.
+ */
+export function startChunks(bundle: Readonly<Record<string, BundleFile>>, entry: string): string[] {
+  return (bundle[entry]?.dynamicImports ?? []).filter((name) => bundle[name]?.type === 'chunk');
+}
+
+/**
+ * The entry chunks, the chunks they start at once, and every chunk any of these imports statically,
+ * whatever the depth: what the browser fetches and runs before anything is shown. Each file's size is
+ * its gzipped size.
  */
 export function initialJs(bundle: Readonly<Record<string, BundleFile>>): {
   files: string[];
@@ -29,7 +40,11 @@ export function initialJs(bundle: Readonly<Record<string, BundleFile>>): {
     seen.add(name);
     for (const imported of file.imports ?? []) visit(imported);
   };
-  for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk' && file.isEntry) visit(name);
+  for (const [name, file] of Object.entries(bundle)) {
+    if (file.type !== 'chunk' || !file.isEntry) continue;
+    visit(name);
+    for (const started of startChunks(bundle, name)) visit(started);
+  }
   const files = [...seen].sort();
   const gzipBytes = files.reduce((n, name) => n + gzipSync(bundle[name]!.code ?? '').length, 0);
   return { files, gzipBytes };

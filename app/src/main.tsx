@@ -1,17 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Pages inset their content with Ionic's padding utility ("ion-padding"), the upload screen alike.
 import '@ionic/react/css/padding.css';
-import { installPlatform, platform, type AppInfo } from 'tarvik_platform';
-import { createWebPlatform } from 'tarvik_platform/web';
-import { runTarvikApp } from 'tarvik_account/launch/run_tarvik_app';
-import { buildAppConfig, parseVersionCode } from './core/app_config.ts';
-import { installLegacyMigration } from './providers/legacy_migration_providers.ts';
-import { _LumoraLifecycle } from './lumora_lifecycle.ts';
-import { LumoraRootApp } from './lumora_root_app.tsx';
+import type { AppInfo } from 'tarvik_platform';
+import { openWebStores } from 'tarvik_platform/web/web_stores';
 
 const appInfo: AppInfo = {
   appName: '岚岫云图',
@@ -20,16 +14,14 @@ const appInfo: AppInfo = {
   packageName: import.meta.env.LUMORA_PACKAGE_NAME,
 };
 
+// [Note: the entry stays small] This script holds only what must begin before the app's own script
+// has loaded: the device's stores begin opening here, so a fresh profile's databases (tens of
+// milliseconds, with several turns on the page's thread) are open while the rest downloads, instead
+// of after it has run. The rest is one chunk loaded at once; the first-screen budget counts it.
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  installPlatform(await createWebPlatform(appInfo));
-  const versionName = platform().appInfo.version;
-  const versionCode = parseVersionCode(platform().appInfo.buildNumber);
-  const lifecycle = new _LumoraLifecycle(versionName, versionCode);
-  const config = buildAppConfig({ versionName, versionCode });
-  // The one-time import of the previous generation's hosts and records is plugged in before any
-  // screen first reads their controllers.
-  await runTarvikApp(config, lifecycle, { root: LumoraRootApp, prepare: installLegacyMigration });
+  const stores = openWebStores();
+  const { startLumora } = await import('./lumora_start.tsx');
+  await startLumora(appInfo, stores);
 }
 
 // Inside a frame (a foreign page that led the in-app browser to this origin) the app does not start:

@@ -15,6 +15,7 @@ export { osVersionFromUserAgent } from './os_version.ts';
 export { WebProcessExit } from './web_process_exit.ts';
 export { WebBackButton } from './web_back_button.ts';
 export { createWebPlatform } from './web_platform.ts';
+export { openWebStores, type WebStores } from './web_stores.ts';
 export { WebMediaLibrary } from './web_media_library.ts';
 export { IframeWebViews, IframeWebView, webViewSandbox } from './iframe_web_view.ts';
 export { WebPackageInstaller } from './web_package_installer.ts';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebDevice } from './web_device.ts';
 import { WebProcessExit } from './web_process_exit.ts';
 import { createWebPlatform } from './web_platform.ts';
+import { openWebStores } from './web_stores.ts';
 
 const appInfo = { appName: '岚岫云图', version: '1.2.3', buildNumber: '7', packageName: 'name.tarvik.pic' };
 
@@ -19,6 +20,16 @@ describe('createWebPlatform', () => {
     expect(second.appInfo).toBe(appInfo);
     await second.secure.delete('web_platform_test');
     await second.preferences.remove('web_platform_test');
+  });
+
+  it('takes the stores a page began opening earlier, once they are open', async () => {
+    const stores = openWebStores();
+    const p = await createWebPlatform(appInfo, stores);
+    expect(p.preferences).toBe(stores.preferences);
+    expect(p.secure).toBe(stores.secure);
+    await p.secure.write('web_platform_test', 'secret');
+    expect(await p.secure.read('web_platform_test')).toBe('secret');
+    await p.secure.delete('web_platform_test');
   });
 });
 

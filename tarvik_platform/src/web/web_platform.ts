@@ -1,7 +1,6 @@
 import type { AppInfo } from '../app_info.ts';
 import { systemClock } from '../clock.ts';
 import type { Platform } from '../platform.ts';
-import { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
 import { OpfsFileSystem } from './opfs_file_system.ts';
 import { WebBackButton } from './web_back_button.ts';
 import { WebClipboard } from './web_clipboard.ts';
@@ -9,7 +8,6 @@ import { WebDevice } from './web_device.ts';
 import { WebDigests } from './web_digests.ts';
 import { WebMediaLibrary } from './web_media_library.ts';
 import { WebProcessExit } from './web_process_exit.ts';
-import { WebSecureStore } from './web_secure_store.ts';
 import { WebShareSheet } from './web_share_sheet.ts';
 import { WebDownloads } from './web_downloads.ts';
 import { WebExternalOpener } from './web_external_opener.ts';
@@ -21,15 +19,19 @@ import { WebPackageInstaller } from './web_package_installer.ts';
 import { WebTabCoordinator } from './web_tab_coordinator.ts';
 import { WebAppAssets } from './web_app_assets.ts';
 import { WebHaptics } from './web_haptics.ts';
+import { openWebStores, type WebStores } from './web_stores.ts';
 
 /**
  * The browser's platform. Both stores are opened before it is handed out, so that a browser without
- * IndexedDB or WebCrypto fails at start with its reason instead of at the first saved setting.
+ * IndexedDB or WebCrypto fails at start with its reason instead of at the first saved setting. A page
+ * that began opening them earlier (`openWebStores`) hands them in.
  */
-export async function createWebPlatform(appInfo: AppInfo): Promise<Platform> {
-  const preferences = new IndexedDbPreferencesStore();
-  const secure = new WebSecureStore();
-  await Promise.all([preferences.open(), secure.open()]);
+export async function createWebPlatform(
+  appInfo: AppInfo,
+  stores: WebStores = openWebStores(),
+): Promise<Platform> {
+  await stores.opened;
+  const { preferences, secure } = stores;
   const files = new OpfsFileSystem();
   const tabs = new WebTabCoordinator();
   return {
