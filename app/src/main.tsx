@@ -20,6 +20,10 @@ const appInfo: AppInfo = {
 // of after it has run. The rest is one chunk loaded at once; the first-screen budget counts it.
 async function main(): Promise<void> {
   const stores = openWebStores();
+  // The launch waits for its log to start, and the log's folder is under the support folder: that
+  // folder is made now too (the file system keeps the folders it found). A failure here shows again
+  // where the log starts.
+  void stores.files.supportDir().catch(() => undefined);
   const { startLumora } = await import('./lumora_start.tsx');
   await startLumora(appInfo, stores);
 }

@@ -27,6 +27,7 @@ describe('createWebPlatform', () => {
     const p = await createWebPlatform(appInfo, stores);
     expect(p.preferences).toBe(stores.preferences);
     expect(p.secure).toBe(stores.secure);
+    expect(p.files).toBe(stores.files);
     await p.secure.write('web_platform_test', 'secret');
     expect(await p.secure.read('web_platform_test')).toBe('secret');
     await p.secure.delete('web_platform_test');

@@ -1,7 +1,6 @@
 import type { AppInfo } from '../app_info.ts';
 import { systemClock } from '../clock.ts';
 import type { Platform } from '../platform.ts';
-import { OpfsFileSystem } from './opfs_file_system.ts';
 import { WebBackButton } from './web_back_button.ts';
 import { WebClipboard } from './web_clipboard.ts';
 import { WebDevice } from './web_device.ts';
@@ -31,8 +30,7 @@ export async function createWebPlatform(
   stores: WebStores = openWebStores(),
 ): Promise<Platform> {
   await stores.opened;
-  const { preferences, secure } = stores;
-  const files = new OpfsFileSystem();
+  const { preferences, secure, files } = stores;
   const tabs = new WebTabCoordinator();
   return {
     preferences,

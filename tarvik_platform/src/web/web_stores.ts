@@ -1,18 +1,20 @@
 import { IndexedDbPreferencesStore } from './indexed_db_preferences_store.ts';
+import { OpfsFileSystem } from './opfs_file_system.ts';
 import { WebSecureStore } from './web_secure_store.ts';
 
-/** The browser's two stores and their opening, begun when they were made. */
+/** The browser's stores (preferences, credentials, files), the two databases' opening begun. */
 export interface WebStores {
   readonly preferences: IndexedDbPreferencesStore;
   readonly secure: WebSecureStore;
+  readonly files: OpfsFileSystem;
   /** Settles once both databases are open and the secure store's key is loaded (or made). */
   readonly opened: Promise<void>;
 }
 
 /**
- * Makes both stores and begins opening them. Opening a database on a fresh profile takes tens of
- * milliseconds, most of it outside the page's thread, so the earlier it begins the less the start
- * waits for it.
+ * Makes the stores and begins opening both databases. Opening a database on a fresh profile takes
+ * tens of milliseconds, most of it outside the page's thread, so the earlier it begins the less the
+ * start waits for it.
  */
 export function openWebStores(): WebStores {
   const preferences = new IndexedDbPreferencesStore();
@@ -20,5 +22,5 @@ export function openWebStores(): WebStores {
   const opened = Promise.all([preferences.open(), secure.open()]).then(() => undefined);
   // A failure reaches whoever awaits `opened`; until then it does not count as unhandled.
   opened.catch(() => undefined);
-  return { preferences, secure, opened };
+  return { preferences, secure, files: new OpfsFileSystem(), opened };
 }
