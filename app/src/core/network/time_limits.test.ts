@@ -2,15 +2,35 @@ import { describe, expect, it } from 'vitest';
 import { ManualTimers } from 'tarvik_platform/node';
 import { Deadline, type TimeLimits } from './time_limits.ts';
 
-/** A deadline on a clock that moves only when the test moves it. */
-function deadlineOn(limits: TimeLimits): { deadline: Deadline; timers: ManualTimers } {
-  const timers = new ManualTimers();
-  return { deadline: new Deadline(limits, timers), timers };
+/** Manual timers whose handles restart in place, as Node's do. */
+class RestartingTimers extends ManualTimers {
+  override setTimeout(callback: () => void, ms: number): unknown {
+    const handle = {
+      id: super.setTimeout(callback, ms),
+      refresh: () => {
+        super.clearTimeout(handle.id);
+        handle.id = super.setTimeout(callback, ms);
+      },
+    };
+    return handle;
+  }
+  override clearTimeout(handle: unknown): void {
+    super.clearTimeout((handle as { id: unknown }).id);
+  }
 }
 
 const expiredAt = (d: Deadline) => (d.expired ? d.expired.message : null);
 
-describe('Deadline', () => {
+describe.each([
+  ['timers started anew', () => new ManualTimers()],
+  ['timers that restart in place', () => new RestartingTimers()],
+])('Deadline on %s', (_kind, timersOf) => {
+  /** A deadline on a clock that moves only when the test moves it. */
+  function deadlineOn(limits: TimeLimits): { deadline: Deadline; timers: ManualTimers } {
+    const timers = timersOf();
+    return { deadline: new Deadline(limits, timers), timers };
+  }
+
   it.each([
     ['response', { response: 100 }, [], 100, 'no response within 100 ms'],
     [

@@ -45,6 +45,10 @@ export class Deadline {
   /** A part of the request body went out: the wait for the response starts again. */
   bodySent(): void {
     if (this._bodyStarted || !this._running.has('response')) return;
+    // A timer that restarts in place (Node's) is several times cheaper than a new one, and this runs
+    // for every 64 KiB sent.
+    const timer = this._running.get('response');
+    if (_restartable(timer)) return void timer.refresh();
     this._clear('response');
     this._arm('response');
   }
@@ -77,6 +81,14 @@ export class Deadline {
     this._timers.clearTimeout(this._running.get(phase));
     this._running.delete(phase);
   }
+}
+
+function _restartable(timer: unknown): timer is { refresh(): unknown } {
+  return (
+    typeof timer === 'object' &&
+    timer !== null &&
+    typeof (timer as { refresh?: unknown }).refresh === 'function'
+  );
 }
 
 const _what: Record<_Phase, string> = {
