@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { useElementWidth } from '../../ui/use_element_width.ts';
 import { gridGap, gridMetrics, listRowGap, listRowHeight } from './library_layout.ts';
@@ -16,6 +16,17 @@ export interface LibraryRecordsProps {
 }
 
 const _overscanRows = 4;
+
+/**
+ * One record's content, rendered again only when its record or the renderer changes: scrolling
+ * re-renders the window, and the rows that stay need not be built again.
+ */
+const _CellContent = memo(function _CellContent(props: {
+  readonly record: UploadRecord;
+  readonly render: (record: UploadRecord) => ReactNode;
+}): ReactNode {
+  return props.render(props.record);
+});
 
 /**
  * The listed records as rows or as a grid, in the page's own scrolling; only the rows near what is
@@ -81,7 +92,10 @@ function VirtualRows(
             height: itemHeight,
           }}
         >
-          {columns === 1 && !props.grid ? props.renderRow(record) : props.renderCard(record)}
+          <_CellContent
+            record={record}
+            render={columns === 1 && !props.grid ? props.renderRow : props.renderCard}
+          />
         </div>,
       );
     }

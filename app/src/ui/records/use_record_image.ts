@@ -93,6 +93,8 @@ async function _resolve(
  */
 export function useRecordImage(record: UploadRecord, width: number): RecordImageView {
   const [view, setView] = useState<RecordImageView>({ kind: 'placeholder' });
+  // What was last shown: a placeholder or a box shown again costs a render and changes nothing.
+  const shown = useRef<RecordImageView>(view);
   const logged = useRef<_Logged>({ local: false, remote: false });
   const { isVideo, localPath, thumbPath, url } = record;
   useEffect(() => {
@@ -103,8 +105,11 @@ export function useRecordImage(record: UploadRecord, width: number): RecordImage
         if (next.kind === 'bitmap') next.bitmap.close();
         return;
       }
+      const same = (k: RecordImageView['kind']) => next.kind === k && shown.current.kind === k;
+      if (same('placeholder') || same('loading')) return;
       held?.close();
       held = next.kind === 'bitmap' ? next.bitmap : null;
+      shown.current = next;
       setView(next);
     };
     void _resolve(record, width, show, logged.current);
