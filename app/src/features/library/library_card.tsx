@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark, heart, heartOutline } from 'ionicons/icons';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { InlineIcon } from '../../ui/records/inline_icon.tsx';
 import { RecordImage, VideoPlayBadge } from '../../ui/records/record_image.tsx';
 import { cardTimeLabel } from './library_texts.ts';
 
@@ -38,7 +38,7 @@ export function LibraryCard(props: LibraryCardProps): React.JSX.Element {
             className={selected ? 'lumora-card-mark lumora-card-mark-on' : 'lumora-card-mark'}
             aria-hidden
           >
-            {selected ? <IonIcon icon={checkmark} /> : null}
+            {selected ? <InlineIcon icon={checkmark} /> : null}
           </span>
         ) : (
           <button
@@ -51,7 +51,7 @@ export function LibraryCard(props: LibraryCardProps): React.JSX.Element {
               props.onToggleFavorite();
             }}
           >
-            <IonIcon
+            <InlineIcon
               icon={favorite ? heart : heartOutline}
               style={{ color: favorite ? '#ff5a7a' : '#fff' }}
             />

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { useElementWidth } from '../../ui/use_element_width.ts';
+import { assignCellSlots } from './cell_slots.ts';
 import { gridGap, gridMetrics, listRowGap, listRowHeight } from './library_layout.ts';
 
 export interface LibraryRecordsProps {
@@ -69,6 +70,7 @@ function VirtualRows(
     }
   }, [props.scroller, props.aboveKey]);
   const rows = Math.ceil(records.length / columns);
+  const lastSlots = useRef<ReadonlyMap<number, number>>(new Map());
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer re-renders this component itself
   const virtualizer = useVirtualizer({
     count: rows,
@@ -77,14 +79,22 @@ function VirtualRows(
     overscan: _overscanRows,
     scrollMargin: margin,
   });
+  const items = virtualizer.getVirtualItems();
+  // Cells keyed by slot, so that rows scrolled in reuse the elements of rows scrolled out (see
+  // [Note: recycled library cells]).
+  const slots = assignCellSlots(
+    lastSlots.current,
+    items.map((row) => row.index),
+  );
+  lastSlots.current = slots;
   const cells: ReactNode[] = [];
-  for (const row of virtualizer.getVirtualItems()) {
+  for (const row of items) {
     for (let c = 0; c < columns; c++) {
       const record = records[row.index * columns + c];
       if (!record) break;
       cells.push(
         <div
-          key={record.id}
+          key={slots.get(row.index)! * columns + c}
           className="lumora-library-cell"
           style={{
             transform: `translate(${c * (props.itemWidth + gap)}px, ${row.start - margin}px)`,

@@ -1,9 +1,12 @@
+import { videocamOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, joinPath, type Platform } from 'tarvik_platform';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { UploadRecord, type UploadRecordInit } from '../../domain/records/upload_record.ts';
+import { parseIcon } from './inline_icon.tsx';
 import { RecordImage } from './record_image.tsx';
 
 const files = new OpfsFileSystem();
@@ -42,12 +45,14 @@ const record = (fields: Partial<UploadRecordInit>) =>
 
 function show(r: UploadRecord, cacheWidth = 720): void {
   root ??= createRoot(host);
-  root.render(<RecordImage record={r} fit="cover" cacheWidth={cacheWidth} />);
+  // Committed at once, so that a test sees what the first frame with this record shows.
+  flushSync(() => root!.render(<RecordImage record={r} fit="cover" cacheWidth={cacheWidth} />));
 }
 
 const canvas = () => host.querySelector('canvas');
-const placeholder = () =>
-  host.querySelector('.lumora-record-placeholder ion-icon')?.getAttribute('icon') ?? null;
+/** The placeholder's drawn icon, or null while no placeholder shows. */
+const placeholder = () => host.querySelector('.lumora-record-placeholder svg')?.innerHTML ?? null;
+const videoShape = parseIcon(videocamOutline).shapes[0]!.props['d']!;
 
 describe('RecordImage', () => {
   it.each([
@@ -82,6 +87,26 @@ describe('RecordImage', () => {
     );
   });
 
+  it('shows the placeholder at once when handed another record, and logs that record’s failure anew', async () => {
+    const dir = joinPath(await files.documentsDir(), 'lumora_assets');
+    await files.writeBytes(joinPath(dir, 'a.png'), await png(40, 40));
+    await files.writeBytes(joinPath(dir, 'a_bad.png'), new TextEncoder().encode('not a picture'));
+    await files.writeBytes(joinPath(dir, 'b_bad.png'), new TextEncoder().encode('nor this'));
+    show(record({ id: 'a', localPath: joinPath(dir, 'a_bad.png') }));
+    await expect.poll(() => vi.mocked(UnifiedLog.warn).mock.calls.length).toBe(1);
+    show(record({ id: 'a', localPath: joinPath(dir, 'a.png') }));
+    await expect.poll(() => canvas()?.width).toBe(40);
+    // A list cell that scrolled on to another record: never a moment of the last one's picture.
+    show(record({ id: 'b', localPath: joinPath(dir, 'b_bad.png') }));
+    expect(canvas()).toBeNull();
+    expect(placeholder()).not.toBeNull();
+    await expect.poll(() => vi.mocked(UnifiedLog.warn).mock.calls.length).toBe(2);
+    expect(UnifiedLog.warn).toHaveBeenLastCalledWith(
+      'RecordImage',
+      'local thumb missing or undecodable file=b_bad.png',
+    );
+  });
+
   it.each([
     ['a file outside the app’s folders', '/elsewhere/secret.png'],
     ['a path that climbs out of them', '/documents/../elsewhere/secret.png'],
@@ -99,7 +124,7 @@ describe('RecordImage', () => {
     const dir = await files.documentsDir();
     await files.writeBytes(joinPath(dir, 'clip.mp4'), await png(10, 10));
     show(record({ isVideo: true, localPath: joinPath(dir, 'clip.mp4') }));
-    await expect.poll(() => placeholder()).toContain('svg');
+    await expect.poll(() => placeholder()).toContain(videoShape);
     expect(canvas()).toBeNull();
     await files.writeBytes(joinPath(dir, 'thumb.png'), await png(64, 36));
     show(record({ isVideo: true, thumbPath: joinPath(dir, 'thumb.png') }));

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline, videocamOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
+import { InlineIcon } from './inline_icon.tsx';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { useRecordImage } from './use_record_image.ts';
 import './records.css';
@@ -41,7 +41,7 @@ export function RecordImage({
   }
   return (
     <span className="lumora-record-image lumora-record-placeholder" aria-hidden>
-      {view.kind === 'loading' ? null : <IonIcon icon={record.isVideo ? videocamOutline : imageOutline} />}
+      {view.kind === 'loading' ? null : <InlineIcon icon={record.isVideo ? videocamOutline : imageOutline} />}
     </span>
   );
 }

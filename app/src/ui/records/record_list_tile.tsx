@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
 import { platform } from 'tarvik_platform';
 import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { InlineIcon } from './inline_icon.tsx';
 import { ContainerPlayBadge, RecordImage } from './record_image.tsx';
 import { recordCopyText, recordSubtitle } from './record_texts.ts';
 import './records.css';
@@ -22,10 +22,9 @@ const _copiedToastMs = 1500;
 function _Trailing(props: { selecting: boolean; selected: boolean; onCopy: () => void }): React.JSX.Element {
   if (props.selecting) {
     return (
-      <IonIcon
+      <InlineIcon
         className={props.selected ? 'lumora-record-mark lumora-record-mark-on' : 'lumora-record-mark'}
         icon={props.selected ? checkmarkCircle : ellipseOutline}
-        aria-hidden
       />
     );
   }
@@ -42,7 +41,7 @@ function _Trailing(props: { selecting: boolean; selected: boolean; onCopy: () =>
         props.onCopy();
       }}
     >
-      <IonIcon icon={copyOutline} aria-hidden />
+      <InlineIcon icon={copyOutline} />
     </button>
   );
 }

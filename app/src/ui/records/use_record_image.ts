@@ -36,6 +36,14 @@ interface _Logged {
   remote: boolean;
 }
 
+/** What a view shows, and for which record. */
+interface _Shown {
+  readonly id: string;
+  readonly view: RecordImageView;
+}
+
+const _placeholder: RecordImageView = { kind: 'placeholder' };
+
 async function _network(
   url: string,
   width: number,
@@ -89,15 +97,25 @@ async function _resolve(
 
 /**
  * The picture of a record, decoded at `width`, found again whenever its paths or link change. Until
- * the local file has been looked for, the placeholder shows.
+ * the local file has been looked for, the placeholder shows. A view handed another record (a
+ * recycled list cell) starts again from the placeholder, and logs that record's failures anew.
  */
 export function useRecordImage(record: UploadRecord, width: number): RecordImageView {
-  const [view, setView] = useState<RecordImageView>({ kind: 'placeholder' });
+  const { id, isVideo, localPath, thumbPath, url } = record;
+  const [state, setState] = useState<_Shown>({ id, view: _placeholder });
+  let current = state;
+  if (state.id !== id) {
+    // Before anything of the other record's picture reaches the page.
+    current = { id, view: _placeholder };
+    setState(current);
+  }
   // What was last shown: a placeholder or a box shown again costs a render and changes nothing.
-  const shown = useRef<RecordImageView>(view);
-  const logged = useRef<_Logged>({ local: false, remote: false });
-  const { isVideo, localPath, thumbPath, url } = record;
+  const shown = useRef<_Shown>(state);
+  const logged = useRef<_Logged & { id: string }>({ id, local: false, remote: false });
   useEffect(() => {
+    // The render that met a new record has put the placeholder in place.
+    if (shown.current.id !== id) shown.current = { id, view: _placeholder };
+    if (logged.current.id !== id) logged.current = { id, local: false, remote: false };
     let live = true;
     let held: ImageBitmap | null = null;
     const show = (next: RecordImageView): void => {
@@ -105,12 +123,12 @@ export function useRecordImage(record: UploadRecord, width: number): RecordImage
         if (next.kind === 'bitmap') next.bitmap.close();
         return;
       }
-      const same = (k: RecordImageView['kind']) => next.kind === k && shown.current.kind === k;
+      const same = (k: RecordImageView['kind']) => next.kind === k && shown.current.view.kind === k;
       if (same('placeholder') || same('loading')) return;
       held?.close();
       held = next.kind === 'bitmap' ? next.bitmap : null;
-      shown.current = next;
-      setView(next);
+      shown.current = { id, view: next };
+      setState(shown.current);
     };
     void _resolve(record, width, show, logged.current);
     return () => {
@@ -119,6 +137,6 @@ export function useRecordImage(record: UploadRecord, width: number): RecordImage
     };
     // The record object changes with every controller update; only these fields matter here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isVideo, localPath, thumbPath, url, width]);
-  return view;
+  }, [id, isVideo, localPath, thumbPath, url, width]);
+  return current.view;
 }
