@@ -3,16 +3,20 @@
 // the time from the tap on "查看全部" to the first rows painted, the time from a chip tap and from
 // one search keystroke to the repainted list, and the longest frame while the list and then the grid
 // are scrolled to their ends, with the most record cells in the document at once. Aims: open under
-// 1 s, a filter under 50 ms, no frame over 50 ms. `--records N` changes the count.
+// 1 s, a filter under 50 ms, no frame over 50 ms. `--records N` changes the count. For context, the
+// same count of plain boxes in the same virtualizer (library_bare_page/), scrolled the same way in
+// the same browser: what this machine's Chromium does with nothing of the app.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { putPreferences } from '../e2e/stored_preferences.ts';
 import { localSettings } from '../scripts/local_settings.mjs';
 import { chromiumPath } from '../test_setup/chromium_path.ts';
+import { buildAndServe } from './bench_page_server.ts';
 
 const at = process.argv.indexOf('--records');
 const count = at > 0 ? Number(process.argv[at + 1]) : 30_000;
@@ -28,6 +32,7 @@ const server = await preview({
 });
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('bench server has no port');
+const bare = await buildAndServe(fileURLToPath(new URL('./library_bare_page/', import.meta.url)), react());
 
 const two = (n: number) => String(n).padStart(2, '0');
 const localTime = (t: number) => {
@@ -78,8 +83,15 @@ function timedRepaint(page: Page, act: string): Promise<number> {
   })`) as Promise<number>;
 }
 
+interface _Scrolled {
+  readonly longest: number;
+  readonly frames: number;
+  readonly cells: number;
+  readonly over: number;
+}
+
 /** Scrolls the library to its end a screen a frame; the longest frame and the most cells at once. */
-function scrollToEnd(page: Page): Promise<{ longest: number; frames: number; cells: number; over: number }> {
+function scrollToEnd(page: Page, cell = '.lumora-library-cell'): Promise<_Scrolled> {
   return page.evaluate(`new Promise((resolve) => {
     const el = document.querySelector('[data-testid=library-scroller]');
     let last = 0, longest = 0, frames = 0, cells = 0, over = 0;
@@ -88,13 +100,28 @@ function scrollToEnd(page: Page): Promise<{ longest: number; frames: number; cel
       if (frames > 0 && t - last > 50) over++;
       last = t;
       frames++;
-      cells = Math.max(cells, document.querySelectorAll('.lumora-library-cell').length);
+      cells = Math.max(cells, document.querySelectorAll('${cell}').length);
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve({ longest, frames, cells, over });
       el.scrollTop += el.clientHeight;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`) as Promise<{ longest: number; frames: number; cells: number; over: number }>;
+  })`) as Promise<_Scrolled>;
+}
+
+const scrolledLine = (what: string, s: _Scrolled) =>
+  `${what} scroll to end: longest frame ${s.longest.toFixed(1)} ms over ${s.frames} frames (${s.over} over 50 ms), at most ${s.cells} cells`;
+
+/** The plain boxes scrolled to their end, as a list or as a grid, on a page of their own. */
+async function bareScroll(grid: boolean): Promise<_Scrolled> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto(`${bare.url}?records=${count}&grid=${grid ? 1 : 0}`);
+    await page.locator('.bare-cell').first().waitFor();
+    return await scrollToEnd(page, '.bare-cell');
+  } finally {
+    await page.close();
+  }
 }
 
 const tapChip = (label: string) =>
@@ -137,20 +164,22 @@ try {
   await page.getByRole('button', { name: '切换为网格视图' }).click();
   await page.locator('.lumora-library-card').first().waitFor();
   const grid = await scrollToEnd(page);
+  await page.close();
+  const bareList = await bareScroll(false);
+  const bareGrid = await bareScroll(true);
   console.log(`records: ${count}`);
   console.log(`open to first rows painted: ${open.toFixed(0)} ms`);
   console.log(`chip 全部 → 收藏 to repaint: ${toFavorites.toFixed(1)} ms`);
   console.log(`chip 收藏 → 全部 to repaint: ${toAll.toFixed(1)} ms`);
   console.log(`chip 全部 → 近一周 to repaint: ${toWeek.toFixed(1)} ms`);
   console.log(`search keystroke to repaint: ${keystroke.toFixed(1)} ms`);
-  console.log(
-    `list scroll to end: longest frame ${list.longest.toFixed(1)} ms over ${list.frames} frames (${list.over} over 50 ms), at most ${list.cells} cells`,
-  );
-  console.log(
-    `grid scroll to end: longest frame ${grid.longest.toFixed(1)} ms over ${grid.frames} frames (${grid.over} over 50 ms), at most ${grid.cells} cells`,
-  );
+  console.log(scrolledLine('list', list));
+  console.log(scrolledLine('grid', grid));
+  console.log(scrolledLine('baseline (plain boxes) list', bareList));
+  console.log(scrolledLine('baseline (plain boxes) grid', bareGrid));
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await bare.close();
   await rm(outDir, { recursive: true, force: true });
 }
