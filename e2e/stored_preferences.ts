@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 // The web preferences store (IndexedDB "lumora_preferences", store "preferences") seen from a test:
 // values written before the app reads them, and read back after it wrote them. A long text is kept
-// as a row naming its parts (`{kind, generation, parts}`), each part a text in "preference_parts".
+// as a row naming its parts (`{kind, generation, parts}`), each part a text in "preference_parts"
+// under the key `[preference key, generation, index]`.
 // The page functions hold no named inner functions, so that a caller compiled with kept names runs
 // them too.
 
@@ -19,12 +20,9 @@ export function putPreferences(page: Page, entries: Record<string, StoredPrefere
         open.onsuccess = () => {
           const tx = open.result.transaction(['preferences', 'preference_parts'], 'readwrite');
           for (const [key, value] of Object.entries(all)) {
-            const old = tx.objectStore('preferences').get(key);
-            old.onsuccess = () => {
-              for (const id of (old.result as { parts?: string[] } | undefined)?.parts ?? [])
-                tx.objectStore('preference_parts').delete(id);
-              tx.objectStore('preferences').put(value, key);
-            };
+            // A part's key starts with its preference's key: [key, generation, index].
+            tx.objectStore('preference_parts').delete(IDBKeyRange.bound([key], [key, []]));
+            tx.objectStore('preferences').put(value, key);
           }
           tx.oncomplete = () => (open.result.close(), resolve());
           tx.onerror = () => reject(tx.error);

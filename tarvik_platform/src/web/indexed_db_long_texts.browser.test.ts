@@ -12,20 +12,24 @@ import { seeded, seededEdit, seededText } from './test_texts.ts';
 const { freshName, storeOn } = storesOnFreshDatabases((name) => new IndexedDbPreferencesStore(name));
 const [rows, parts] = preferenceObjectStores;
 
-/** The database as it is stored: each key's row, and the ids of every part. */
-async function stored(name: string): Promise<{ rows: Map<string, unknown>; partIds: Set<string> }> {
+/** The database as it is stored: each key's row, and the key of every part (as text, to compare). */
+async function stored(name: string) {
   const raw = new IdbConnection(name, preferenceObjectStores, preferencesDatabaseVersion);
   const keys = await raw.run(rows, 'readonly', (s) => s.getAllKeys());
   const values = await raw.run(rows, 'readonly', (s) => s.getAll());
-  const partIds = await raw.run(parts, 'readonly', (s) => s.getAllKeys());
+  const partKeys = await raw.run(parts, 'readonly', (s) => s.getAllKeys());
   await raw.close();
-  return { rows: new Map(keys.map((k, i) => [String(k), values[i]])), partIds: new Set(partIds.map(String)) };
+  return {
+    rows: new Map(keys.map((k, i) => [String(k), values[i]])),
+    partKeys,
+    partIds: new Set(partKeys.map(String)),
+  };
 }
 
 /** The part ids the rows name; every stored part must be one of them, and each of them stored. */
 async function expectNoLooseParts(name: string): Promise<string[]> {
   const { rows: all, partIds } = await stored(name);
-  const named = [...all.values()].flatMap((row) => (row as { parts?: string[] }).parts ?? []);
+  const named = [...all.values()].flatMap((row) => (row as { parts?: unknown[] }).parts ?? []).map(String);
   expect(new Set(named)).toEqual(partIds);
   return named;
 }
@@ -113,6 +117,7 @@ describe('IndexedDbPreferencesStore with long texts', () => {
     const name = freshName();
     const store = storeOn(name);
     await store.setString('list', base);
+    await store.setString('aside', `${base}, an older copy`);
     await store.copyEntry('list', 'aside');
     await store.setString('list', `${base.slice(0, 1000)}changed${base.slice(1000)}`);
     expect(await storeOn(name).getString('aside')).toBe(base);
@@ -130,7 +135,7 @@ describe('IndexedDbPreferencesStore with long texts', () => {
     const name = freshName();
     await storeOn(name).setString('k', base);
     const raw = new IdbConnection(name, preferenceObjectStores, preferencesDatabaseVersion);
-    const lost = [...(await stored(name)).partIds][3] ?? '';
+    const lost = (await stored(name)).partKeys[3] ?? '';
     await raw.run(parts, 'readwrite', (s) => s.delete(lost));
     await raw.close();
     const store = storeOn(name);

@@ -65,12 +65,7 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     return (await this.db.run(_rows, 'readonly', (s) => s.count(key))) > 0;
   }
   async remove(key: string) {
-    this.held.delete(key);
-    await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
-      const rows = tx.objectStore(_rows);
-      dropParts(tx.objectStore(_parts), await requestDone<unknown>(rows.get(key)));
-      rows.delete(key);
-    });
+    await this.rewriteRow(key, (rows) => rows.delete(key));
   }
   async keys() {
     const keys = await this.db.run(_rows, 'readonly', (s) => s.getAllKeys());
@@ -81,18 +76,15 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
     return typeof entry === 'string' ? entry : entry.kind;
   }
   async copyEntry(from: string, to: string) {
+    if (from === to) return;
     this.held.delete(to);
     await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
       const [rows, parts] = [tx.objectStore(_rows), tx.objectStore(_parts)];
-      const [raw, target] = await Promise.all([
-        requestDone<unknown>(rows.get(from)),
-        requestDone<unknown>(rows.get(to)),
-      ]);
+      const raw = await requestDone<unknown>(rows.get(from));
       if (raw === undefined) return;
+      dropParts(parts, to);
       // The copy gets parts of its own, so that it never loses them to a later write of `from`.
-      const copy = isPartedManifest(raw) ? await copyParted(parts, raw) : raw;
-      dropParts(parts, target);
-      rows.put(copy, to);
+      rows.put(isPartedManifest(raw) ? await copyParted(parts, raw, to) : raw, to);
     });
   }
 
@@ -126,11 +118,16 @@ export class IndexedDbPreferencesStore implements PreferencesStore {
   private async put(key: string, value: PreferenceValue) {
     if (value.kind === 'string' && value.value.length >= partedMinLength)
       return this.putParted(key, value.value);
+    await this.rewriteRow(key, (rows) => rows.put(value, key));
+  }
+
+  /** Changes the row of `key` in one transaction with the deletion of the parts it may have had. */
+  private async rewriteRow(key: string, change: (rows: IDBObjectStore) => void) {
     this.held.delete(key);
-    await this.db.transact(preferenceObjectStores, 'readwrite', async (tx) => {
-      const rows = tx.objectStore(_rows);
-      dropParts(tx.objectStore(_parts), await requestDone<unknown>(rows.get(key)));
-      rows.put(value, key);
+    await this.db.transact(preferenceObjectStores, 'readwrite', (tx) => {
+      dropParts(tx.objectStore(_parts), key);
+      change(tx.objectStore(_rows));
+      return Promise.resolve();
     });
   }
 
