@@ -3,7 +3,7 @@
 // characters, so that a write which changes a little of it writes a part or two instead of the
 // whole text. A write keeps the longest run of the old parts that the new text still starts with
 // at the same offsets, and the longest run it still ends with, and cuts only what lies between
-// them into new parts. Comparing is the native `startsWith` / `endsWith`: no hashing, no copies.
+// them into new parts. Comparing is string equality of slices (`_same`): no hashing, no copies.
 
 /** Texts at least this long are kept as parts; shorter ones as one value. */
 export const partedMinLength = 512 * 1024;
@@ -48,11 +48,7 @@ export function planParts(before: PartedText, text: string): PartsPlan {
   const at = (k: number) => lengths[k] ?? 0;
   let head = 0;
   let start = 0;
-  while (
-    head < n &&
-    start + at(head) <= text.length &&
-    text.startsWith(old.slice(start, start + at(head)), start)
-  ) {
+  while (head < n && start + at(head) <= text.length && _same(text, start, old, start, at(head))) {
     start += at(head);
     head++;
   }
@@ -61,7 +57,7 @@ export function planParts(before: PartedText, text: string): PartsPlan {
   let oldEnd = old.length;
   while (head + tail < n) {
     const length = at(n - 1 - tail);
-    if (end - length < start || !text.endsWith(old.slice(oldEnd - length, oldEnd), end)) break;
+    if (end - length < start || !_same(text, end - length, old, oldEnd - length, length)) break;
     end -= length;
     oldEnd -= length;
     tail++;
@@ -77,4 +73,13 @@ export function planParts(before: PartedText, text: string): PartsPlan {
     }
   }
   return { head, tail, middle: cutParts(text, start, end) };
+}
+
+/**
+ * Whether `a` from `atA` and `b` from `atB` hold the same `length` units. Slices of flat strings
+ * share their parent's characters, and `===` on two of them is one memory compare: in V8 a few
+ * times faster than `startsWith` at a position.
+ */
+function _same(a: string, atA: number, b: string, atB: number, length: number): boolean {
+  return a.slice(atA, atA + length) === b.slice(atB, atB + length);
 }
