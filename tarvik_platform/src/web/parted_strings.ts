@@ -94,7 +94,7 @@ export function writeParted(
 
 /** Deletes every part of `key`, without reading its row first. */
 export function dropParts(parts: IDBObjectStore, key: string): void {
-  // An array sorts after every text, so this range holds exactly the ids that start with `key`.
+  // An array sorts after every text, so every [key, generation, index] lies between these two.
   parts.delete(IDBKeyRange.bound([key], [key, []]));
 }
 
