@@ -91,7 +91,7 @@ describe('IndexedDbPreferencesStore with long texts', () => {
     await tab1.setString('k', model);
     for (let step = 0; step < 40; step++) {
       const writer = next(4) === 0 ? tab2 : tab1;
-      model = seededEdit(next, model);
+      model = seededEdit(next, model, base.length);
       await writer.setString('k', model);
       if (next(3) === 0) expect(await (next(2) === 0 ? tab1 : tab2).getString('k')).toBe(model);
     }

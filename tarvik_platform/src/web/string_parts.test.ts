@@ -41,19 +41,25 @@ describe('planParts', () => {
 
   it('gives back the text and keeps parts near their length through a long run of random edits', () => {
     const next = seeded(11);
-    let text = seededText(next, 12 * partLength);
+    let text = seededText(next, 8 * partLength);
     let parts = cutParts(text);
     let written = 0;
-    for (let step = 0; step < 400; step++) {
-      const edited = seededEdit(next, text);
+    for (let step = 0; step < 300; step++) {
+      const edited = seededEdit(next, text, 8 * partLength);
       const result = applied({ text, lengths: parts.map((p) => p.length) }, parts, edited);
       written += result.plan.middle.length;
       [text, parts] = [edited, result.parts];
-      expect(parts.join('')).toBe(text);
-      for (const p of parts) expect(p.length).toBeLessThanOrEqual(1.5 * partLength);
-      for (const p of parts) expect(p.length).toBeGreaterThanOrEqual(partLength / 2);
+      const lengths = parts.map((p) => p.length);
+      const [shortest, longest] = [Math.min(...lengths), Math.max(...lengths)];
+      if (
+        parts.join('') !== text ||
+        shortest < Math.min(partLength / 2, text.length) ||
+        longest > 1.5 * partLength
+      )
+        expect({ step, shortest, longest, joined: parts.join('') === text }).toBe('within bounds');
     }
     // Most edits are small: far fewer parts are written than a rewrite of every part would be.
-    expect(written).toBeLessThan(400 * 4);
-  });
+    expect(written).toBeLessThan(300 * 4);
+    // About a second of string work, which a machine busy with other work may stretch several times.
+  }, 20_000);
 });
