@@ -31,7 +31,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview app',
+      command: 'node scripts/preview_app.mjs',
       cwd: '..',
       url: appUrl,
       reuseExistingServer: !process.env['CI'],
