@@ -1,9 +1,12 @@
+import type { AxiosAdapter, AxiosProgressEvent } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ManualTimers } from 'tarvik_platform/node';
 import { createAccountStandIn } from 'dev_services/account/account_stand_in';
 import { listenStandIn } from 'dev_services/stand_in';
 import type { ListeningStandIn } from 'dev_services/stand_in';
 import { ApiResponse } from './api_response.ts';
-import { AccountHttpClient } from './http_client.ts';
+import { AccountHttpClient, type HttpClientOptions, type HttpRequestOptions } from './http_client.ts';
+import { HttpTransportError } from './transport_error.ts';
 
 const account = createAccountStandIn();
 let running: ListeningStandIn;
@@ -74,6 +77,83 @@ describe('AccountHttpClient answers', () => {
     account.state.scenarios.push({ body: 'html', status: 200 });
     const reply = await client.post('app/config', { appId: '1001' });
     expect(reply.data).toEqual(expect.stringContaining('<html>'));
+  });
+});
+
+/**
+ * A transport that never answers and gives up only when its request is aborted, as a real one does;
+ * `chunk()` tells the client a piece of the body arrived.
+ */
+function silentTransport() {
+  let progress: ((event: AxiosProgressEvent) => void) | undefined;
+  let opened = () => undefined as void;
+  const sent = new Promise<void>((resolve) => (opened = resolve));
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((_, reject) => {
+      progress = config.onDownloadProgress;
+      config.signal?.addEventListener?.('abort', () => reject(new Error('aborted')));
+      opened();
+    });
+  return { adapter, sent, chunk: () => progress?.({ loaded: 1, bytes: 1, lengthComputable: false }) };
+}
+
+describe('AccountHttpClient time-outs, on a manual clock', () => {
+  it.each<[string, Partial<HttpClientOptions>, HttpRequestOptions, number[], number, string]>([
+    ['the default wait for an answer', {}, {}, [], 15_000, 'connectionTimeout'],
+    ["the client's own wait for an answer", { connectTimeoutMs: 500 }, {}, [], 500, 'connectionTimeout'],
+    [
+      "a request's own wait for an answer",
+      { connectTimeoutMs: 500 },
+      { connectTimeoutMs: 200 },
+      [],
+      200,
+      'connectionTimeout',
+    ],
+    // The first chunk ends the wait for an answer; each one starts the wait for the next.
+    [
+      'a body that stops',
+      { connectTimeoutMs: 500, receiveTimeoutMs: 300 },
+      {},
+      [100, 350],
+      650,
+      'receiveTimeout',
+    ],
+    [
+      "a request's own wait between chunks",
+      { receiveTimeoutMs: 300 },
+      { receiveTimeoutMs: 50 },
+      [100],
+      150,
+      'receiveTimeout',
+    ],
+  ])('%s gives up at its very tick', async (_, clientOptions, requestOptions, chunksAt, limitAt, kind) => {
+    const timers = new ManualTimers();
+    const transport = silentTransport();
+    const silent = new AccountHttpClient({
+      baseUrl: 'http://127.0.0.1:9/',
+      ...clientOptions,
+      adapter: transport.adapter,
+      timers,
+    });
+    let outcome: unknown = 'pending';
+    void silent.get('x', requestOptions).then(
+      () => (outcome = 'answered'),
+      (e: unknown) => (outcome = e),
+    );
+    await transport.sent;
+    const moveTo = async (at: number) => {
+      timers.advanceTo(at);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    for (const at of chunksAt) {
+      await moveTo(at);
+      transport.chunk();
+    }
+    await moveTo(limitAt - 1);
+    expect(outcome).toBe('pending');
+    await moveTo(limitAt);
+    expect(outcome).toBeInstanceOf(HttpTransportError);
+    expect((outcome as HttpTransportError).kind).toBe(kind);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosInstance, Method } from 'axios';
+import { systemTimers, type Timers } from 'tarvik_platform';
 import type * as AxiosEngine from './axios_engine.ts';
 import { encodeForm } from './form_encoding.ts';
 import type { FormFields } from './form_encoding.ts';
@@ -14,6 +15,8 @@ export interface HttpClientOptions {
   readonly receiveTimeoutMs?: number;
   /** The transport; axios picks XHR in the browser and Node's http elsewhere. */
   readonly adapter?: AxiosAdapter;
+  /** The timers the time-outs run on. */
+  readonly timers?: Timers;
 }
 
 export interface HttpRequestOptions {
@@ -46,12 +49,14 @@ export class AccountHttpClient {
   private _axios: AxiosInstance | null = null;
   private readonly _connectMs: number;
   private readonly _receiveMs: number;
+  private readonly _timers: Timers;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this._connectMs = options.connectTimeoutMs ?? _defaultTimeoutMs;
     this._receiveMs = options.receiveTimeoutMs ?? _defaultTimeoutMs;
     this._adapter = options.adapter;
+    this._timers = options.timers ?? systemTimers;
   }
 
   get(path: string, options: HttpRequestOptions = {}): Promise<HttpReply> {
@@ -72,7 +77,7 @@ export class AccountHttpClient {
     fields: FormFields | undefined,
     options: HttpRequestOptions = {},
   ): Promise<HttpReply> {
-    const watch = new _Watchdog(options.connectTimeoutMs ?? this._connectMs);
+    const watch = new _Watchdog(options.connectTimeoutMs ?? this._connectMs, this._timers);
     const receiveMs = options.receiveTimeoutMs ?? this._receiveMs;
     const signal = options.signal ? AbortSignal.any([options.signal, watch.signal]) : watch.signal;
     let engine: _Engine | null = null;
@@ -114,10 +119,13 @@ export class AccountHttpClient {
  */
 class _Watchdog {
   private readonly _controller = new AbortController();
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _timer: unknown;
   firedKind: TransportFailureKind | null = null;
 
-  constructor(connectMs: number) {
+  constructor(
+    connectMs: number,
+    private readonly _timers: Timers,
+  ) {
     this.arm('connectionTimeout', connectMs);
   }
 
@@ -126,15 +134,15 @@ class _Watchdog {
   }
 
   arm(kind: TransportFailureKind, ms: number): void {
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
+    this._timers.clearTimeout(this._timer);
+    this._timer = this._timers.setTimeout(() => {
       this.firedKind = kind;
       this._controller.abort();
     }, ms);
   }
 
   stop(): void {
-    clearTimeout(this._timer);
+    this._timers.clearTimeout(this._timer);
   }
 }
 

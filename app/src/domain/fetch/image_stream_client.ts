@@ -1,3 +1,4 @@
+import { systemTimers, type Timers } from 'tarvik_platform';
 import { TransportError, toTransportError } from '../../core/network/transport_error.ts';
 
 /** A response whose body is read chunk by chunk, each read within the stream's time limit. */
@@ -18,13 +19,14 @@ export interface ImageStreamClient {
 
 /**
  * The stream client over the platform's `fetch`: the browser's network stack in the web build and
- * Node's in tests. The shared HTTP client reads bodies whole, which would not let a fetch stop at its
- * cap or notice a stalled body between chunks.
+ * Node's in tests, its waits limited on `timers`. The shared HTTP client reads bodies whole, which
+ * would not let a fetch stop at its cap or notice a stalled body between chunks.
  */
-export const fetchImageStreamClient: ImageStreamClient = {
+export const fetchImageStreamClientOn = (timers: Timers): ImageStreamClient => ({
   async open(url, gapMs) {
     const controller = new AbortController();
-    const response = await _within(gapMs, controller, 'response', fetch(url, { signal: controller.signal }));
+    const within = <T>(what: string, work: Promise<T>) => _within(timers, gapMs, controller, what, work);
+    const response = await within('response', fetch(url, { signal: controller.signal }));
     const reader = response.body?.getReader() ?? null;
     let released = false;
     return {
@@ -32,7 +34,7 @@ export const fetchImageStreamClient: ImageStreamClient = {
       header: (name) => response.headers.get(name),
       read: async () => {
         if (!reader || released) return null;
-        const step = await _within(gapMs, controller, 'body chunk', reader.read());
+        const step = await within('body chunk', reader.read());
         return step.done ? null : step.value;
       },
       release: async () => {
@@ -43,18 +45,21 @@ export const fetchImageStreamClient: ImageStreamClient = {
       },
     };
   },
-};
+});
+
+export const fetchImageStreamClient = fetchImageStreamClientOn(systemTimers);
 
 /** Waits for `work` at most `ms`; on time-out the request is aborted with a typed error. */
 async function _within<T>(
+  timers: Timers,
   ms: number,
   controller: AbortController,
   what: string,
   work: Promise<T>,
 ): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    timer = timers.setTimeout(() => {
       const error = new TransportError('timeout', `no ${what} within ${ms} ms`);
       controller.abort(error);
       reject(error);
@@ -65,6 +70,6 @@ async function _within<T>(
   } catch (e) {
     throw toTransportError(e);
   } finally {
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 }
