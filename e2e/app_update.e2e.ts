@@ -99,7 +99,7 @@ test('the update sheet, forced and optional, and the update bar show the offer',
   expect(await forced).toBe('update');
 
   const bar = page.locator('.tvk-update-bar');
-  await expect(bar).toHaveClass(/tvk-update-bar-entered/);
+  await expect(bar).toHaveClass(/tarvik-floating-bar-entered/);
   await expect(bar).toContainText('发现新版本 v2.1.0');
   await expect(bar).toContainText('点击查看更新内容 · 1.5 MB');
   await expect(bar).toContainText('立即查看');

@@ -68,7 +68,7 @@ test('a promo and a notice together show only the promo sheet; its close icon cl
   await expect(bar(page)).toContainText('点击了解活动详情');
   await expect(bar(page)).toContainText('先看看');
   await expect(sheet(page)).toHaveCount(0);
-  await expect(page.locator('.tarvik-notice-bar-entered')).toBeVisible();
+  await expect(page.locator('.tarvik-notice-bar.tarvik-floating-bar-entered')).toBeVisible();
   await expectLook(page, 'campaign_notice_bar');
 
   // Its accent label is part of the bar: the tap opens the detail, and the notice is done for good.

@@ -64,7 +64,7 @@ test('an offer shows the bar; "忽略此版本" hides it across a reload, and a 
   await agree(page);
   await expect(updateBar(page)).toBeVisible();
   await expect(updateSheet(page)).toHaveCount(0);
-  await expect(page.locator('.tvk-update-bar-entered')).toBeVisible();
+  await expect(page.locator('.tvk-update-bar.tarvik-floating-bar-entered')).toBeVisible();
   await expectLook(page, 'startup_update_bar');
   await updateBar(page).click();
   await expect(updateSheet(page)).toBeVisible();

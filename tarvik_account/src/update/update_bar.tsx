@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, cloudDownloadOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity, type TarvikAccountTheme } from '../config/tarvik_account_theme.ts';
 import type { AppVersionConfig } from '../models/app_version_config.ts';
+import { useFloatingBarEntrance } from '../ui/kit/use_floating_bar_entrance.ts';
 import { updateBarTexts } from './update_texts.ts';
 import './update.css';
 
@@ -14,9 +15,6 @@ export interface UpdateBarProps {
   readonly onClose: () => void;
 }
 
-/** Wait after the bar is placed before it slides in. */
-const _enterDelayMs = 250;
-
 /**
  * A floating card that announces an offer without interrupting: tapping it anywhere calls `onTap`,
  * its close control `onClose`. It slides and fades in once, 250 ms after it is placed; it never hides
@@ -24,12 +22,7 @@ const _enterDelayMs = 250;
  */
 export function UpdateBar(props: UpdateBarProps): ReactNode {
   const { version, theme, preDownloaded } = props;
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    // Cleared when the bar goes first, so a removed bar never starts its entrance.
-    const timer = setTimeout(() => setEntered(true), _enterDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  const entrance = useFloatingBarEntrance();
   const { title, subtitle } = updateBarTexts(version, preDownloaded);
   const colours = {
     '--tvk-update-primary': cssColor(theme.primary),
@@ -37,7 +30,7 @@ export function UpdateBar(props: UpdateBarProps): ReactNode {
   } as CSSProperties;
   return (
     <div
-      className={`tvk-update-bar${entered ? ' tvk-update-bar-entered' : ''}`}
+      className={`tvk-update-bar ${entrance}`}
       style={colours}
       role="button"
       tabIndex={0}

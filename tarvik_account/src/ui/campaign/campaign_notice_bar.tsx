@@ -1,13 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { close, megaphone } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { cssColor, type TarvikAccountTheme } from '../../config/tarvik_account_theme.ts';
 import type { CampaignConfig } from '../../models/campaign_config.ts';
 import { subtleFillCss, textSecondaryCss } from '../kit/kit_colors.ts';
+import { useFloatingBarEntrance } from '../kit/use_floating_bar_entrance.ts';
 import './campaign.css';
-
-/** The bar waits this long after it is placed, then slides up and fades in. */
-const _entryDelayMs = 250;
 
 export interface CampaignNoticeBarProps {
   readonly campaign: CampaignConfig;
@@ -18,14 +16,10 @@ export interface CampaignNoticeBarProps {
 
 /** The floating notice of one campaign: a tap anywhere but the close icon opens it. */
 export function CampaignNoticeBar({ campaign, theme, onTap, onClose }: CampaignNoticeBarProps) {
-  const [entered, setEntered] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setEntered(true), _entryDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  const entrance = useFloatingBarEntrance();
   return (
     <div
-      className={`tarvik-notice-bar${entered ? ' tarvik-notice-bar-entered' : ''}`}
+      className={`tarvik-notice-bar ${entrance}`}
       style={{ '--tarvik-campaign-accent': cssColor(theme.primary) } as CSSProperties}
       role="button"
       tabIndex={0}
