@@ -1,4 +1,5 @@
 import { zlibSync } from 'fflate';
+import { concatBytes } from 'tarvik_platform/bytes';
 import type { RgbaImage } from './compression_types.ts';
 
 const _signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -66,17 +67,10 @@ export function encodePng(image: RgbaImage): Uint8Array {
   view.setUint32(0, image.width);
   view.setUint32(4, image.height);
   header.set([8, 6, 0, 0, 0], 8); // depth 8, colour type RGBA, deflate, adaptive filters, no interlace
-  const parts = [
+  return concatBytes([
     Uint8Array.from(_signature),
     _chunk('IHDR', header),
     _chunk('IDAT', zlibSync(_filtered(image), { level: 6 })),
     _chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  ]);
 }

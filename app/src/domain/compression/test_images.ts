@@ -1,5 +1,6 @@
 // Small generated pictures for the compressor's tests and benchmark.
 import jpeg from 'jpeg-js';
+import { concatBytes } from 'tarvik_platform/bytes';
 import type { RgbaImage } from './compression_types.ts';
 import { encodePng } from './png_writer.ts';
 
@@ -71,11 +72,7 @@ export function withExifOrientation(jpegBytes: Uint8Array, orientation: number):
   const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
   const length = exif.length + 2;
   const segment = [0xff, 0xe1, length >> 8, length & 0xff, ...exif];
-  const out = new Uint8Array(jpegBytes.length + segment.length);
-  out.set(jpegBytes.subarray(0, 2));
-  out.set(segment, 2);
-  out.set(jpegBytes.subarray(2), 2 + segment.length);
-  return out;
+  return concatBytes([jpegBytes.subarray(0, 2), Uint8Array.from(segment), jpegBytes.subarray(2)]);
 }
 
 /** The pixel (x, y) as [r, g, b, a]. */

@@ -1,4 +1,5 @@
 import { joinPath, platform } from 'tarvik_platform';
+import { concatBytes } from 'tarvik_platform/bytes';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import {
   fetchImageStreamClient,
@@ -102,13 +103,7 @@ export class RemoteImageFetcher {
       if (length > this.maxBytes) return null;
       chunks.push(chunk);
     }
-    const bytes = new Uint8Array(length);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
+    return concatBytes(chunks);
   }
 
   private async _defaultAssetsDirectory(): Promise<string> {

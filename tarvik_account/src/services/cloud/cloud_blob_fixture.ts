@@ -1,4 +1,5 @@
 import { base64 } from '@scure/base';
+import { concatBytes } from 'tarvik_platform/bytes';
 import { cloudKeyIterations } from './cloud_key_derivation.ts';
 
 const _utf8 = new TextEncoder();
@@ -38,15 +39,5 @@ export async function makeCloudBlob(
       typeof plaintext === 'string' ? _utf8.encode(plaintext) : plaintext.slice(),
     ),
   );
-  return base64.encode(concatBytes(salt, iv, ciphertext));
-}
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return base64.encode(concatBytes([salt, iv, ciphertext]));
 }

@@ -3,10 +3,11 @@
 import { base64 } from '@scure/base';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it, vi } from 'vitest';
+import { concatBytes } from 'tarvik_platform/bytes';
 import { decodeBase64Strict } from '../../utils/strict_base64.ts';
 import { decodeUtf8Strict } from '../../utils/strict_utf8.ts';
 import { decryptAesCbc } from './aes_cbc.ts';
-import { asciiSalt, concatBytes, makeCloudBlob } from './cloud_blob_fixture.ts';
+import { asciiSalt, makeCloudBlob } from './cloud_blob_fixture.ts';
 import { CloudCryptoException } from './cloud_crypto_exception.ts';
 import { CloudCryptoService } from './cloud_crypto_service.ts';
 import { deriveCloudKey } from './cloud_key_derivation.ts';
@@ -131,7 +132,7 @@ export function cloudCryptoSuite(): void {
       const opened = await decryptAesCbc(
         await aesKey(nist.key, ['decrypt']),
         nist.iv,
-        concatBytes(nist.cipher, padBlock),
+        concatBytes([nist.cipher, padBlock]),
       );
       expect(bytesToHex(opened!)).toBe(bytesToHex(nist.plain));
     });
@@ -157,7 +158,7 @@ export function cloudCryptoSuite(): void {
       // Close data + the chosen final bytes with the standard padding, then drop the padding
       // block: what is left is a CBC ciphertext whose final block ends in those bytes.
       const tailBytes = hex(tail);
-      const block = concatBytes(new Uint8Array(16 - tailBytes.length).fill(0x61), tailBytes);
+      const block = concatBytes([new Uint8Array(16 - tailBytes.length).fill(0x61), tailBytes]);
       const iv = new Uint8Array(16).fill(2);
       const closed = await encryptCbc(await aesKey(nist.key, ['encrypt']), iv, block);
       const key = await aesKey(nist.key, ['decrypt']);
@@ -190,14 +191,14 @@ export function cloudCryptoSuite(): void {
     });
 
     it('keeps a salt that begins with a BOM as it is', async () => {
-      const salt = concatBytes(hex('ef bb bf'), _utf8.encode('x'.repeat(29)));
+      const salt = concatBytes([hex('ef bb bf'), _utf8.encode('x'.repeat(29))]);
       const blob = await makeCloudBlob(root, 'pw', { salt });
       expect(await CloudCryptoService.instance.decrypt(blob, 'pw')).toBe(root);
     });
 
     it.each([
       ['47 bytes', () => base64.encode(new Uint8Array(47))],
-      ['a salt that is not UTF-8', () => base64.encode(concatBytes(hex('ff'), new Uint8Array(63)))],
+      ['a salt that is not UTF-8', () => base64.encode(concatBytes([hex('ff'), new Uint8Array(63)]))],
       ['bad Base64', () => '***'],
     ])('answers none for %s before deriving a key', async (_why, blob) => {
       const service = new CloudCryptoService();
@@ -209,7 +210,7 @@ export function cloudCryptoSuite(): void {
     it.each([
       [
         'exactly 48 bytes (no ciphertext)',
-        async () => base64.encode(concatBytes(asciiSalt, new Uint8Array(16))),
+        async () => base64.encode(concatBytes([asciiSalt, new Uint8Array(16)])),
       ],
       ['a line break', async () => (await makeCloudBlob(root, 'pw')).replace(/^(.{8})/, '$1\n')],
       // 64 bytes: the Base64 text ends in "==".
