@@ -17,6 +17,9 @@ let client: AccountHttpClient;
 
 beforeAll(async () => {
   running = await listenStandIn(account, 0);
+  // A client's first request loads its transport within its time-out; loaded here, the short limits
+  // below measure the exchange alone (the load took over a second on a busy machine).
+  await import('./axios_engine.ts');
   // Short enough for the time-out case to fail soon, long enough for every other answer on a busy machine.
   client = new AccountHttpClient({
     baseUrl: `${running.url}api/`,
