@@ -11,6 +11,7 @@ import { startChunkPreload } from '../scripts/start_chunk_preload.ts';
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
 const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
 const root = fileURLToPath(new URL('.', import.meta.url));
+const _toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -51,7 +52,15 @@ export default defineConfig({
     initialJsBudget(),
   ],
   envPrefix: ['LUMORA_'],
-  build: { outDir: 'dist', target: 'es2022', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    emptyOutDir: true,
+    // A toolkit component's module only defines its element class (the element is registered when a
+    // screen first renders it), but the package does not say so: without this, every component the
+    // toolkit has, used or not, is bundled and run before the first screen.
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !_toolkitComponent.test(id) } },
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
   preview: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
