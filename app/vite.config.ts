@@ -7,6 +7,7 @@ import { pageIconLinks } from './src/service_worker/page_icon_links.ts';
 import { pwaOptions } from './src/service_worker/pwa_options.ts';
 import { initialJsBudget } from '../scripts/initial_js_budget.ts';
 import { startChunkPreload } from '../scripts/start_chunk_preload.ts';
+import { iconModules } from '../scripts/icon_modules.ts';
 
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
 const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
@@ -44,6 +45,8 @@ export default defineConfig({
   root,
   plugins: [
     react(),
+    // Each icon goes into the chunk of the screen that shows it.
+    iconModules(),
     VitePWA(pwaOptions),
     pageIconLinks(pwaOptions.manifest ? (pwaOptions.manifest.icons ?? []) : []),
     // The app's start downloads alongside the small entry; the build fails when what the first
