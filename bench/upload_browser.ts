@@ -12,7 +12,9 @@ import { buildAndServe } from './bench_page_server.ts';
 import { mibPerSecond } from './transfer_support/loopback_sink.ts';
 import { ratioLine, summarise } from './ratio_summary.ts';
 
-const rounds = 7;
+// The same upload takes anything from about 220 to 470 ms from one round to the next here (both
+// paths alike), so a few rounds' median ratio moves by ±0.08 between runs; 21 rounds hold it.
+const rounds = 21;
 const mib = 64;
 const batch = 12;
 
