@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signV4, sha256Hex } from './sig_v4.ts';
+import { hmacHex, signingKey, signV4, sha256Hex } from './sig_v4.ts';
 
 // AWS's documented header-signing example "GET Object" (Signature Version 4 for Amazon S3).
 const emptyHash = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
@@ -63,5 +63,22 @@ describe('signV4', () => {
     ['the path', { canonicalPath: '/test.txt2' }],
   ])('changes the signature when %s changes', (_what, change) => {
     expect(signV4({ ...getObject, ...change }).signature).not.toBe(signV4(getObject).signature);
+  });
+
+  it('signs each request with the key of its own secret, day, region and service, whatever came before', () => {
+    const requests = [
+      getObject,
+      { ...getObject, secret: 'other' },
+      { ...getObject, amzDate: '20130525T000000Z' },
+      { ...getObject, service: 'glacier' },
+      { ...getObject, region: 'eu-west-1' },
+      getObject,
+    ];
+    for (const request of requests) {
+      const signed = signV4(request);
+      const key = signingKey(request.secret, request.amzDate.slice(0, 8), request.region, request.service);
+      expect(signed.signature).toBe(hmacHex(key, signed.stringToSign));
+    }
+    expect(signV4(getObject).signature).toBe('f0e8bdb87c964420e857bd35b5d6ed310bd44f0170aba48dd91039c6036bdb41');
   });
 });

@@ -56,12 +56,22 @@ export function signV4(request: SigV4Request): SigV4Signature {
     credentialScope,
     sha256Hex(utf8ToBytes(canonicalRequest)),
   ].join('\n');
-  const key = signingKey(request.secret, dateStamp, request.region, request.service);
+  const key = _signingKeyOf(request.secret, dateStamp, request.region, request.service);
   const signature = hmacHex(key, stringToSign);
   const authorization =
     `${_algorithm} Credential=${request.accessKey}/${credentialScope},` +
     `SignedHeaders=${signedHeaders},Signature=${signature}`;
   return { signedHeaders, credentialScope, canonicalRequest, stringToSign, signature, authorization };
+}
+
+// The key changes only with the day, region, service and secret, so the last one derived is kept:
+// a session's uploads derive it once instead of four HMACs for every request.
+let _lastKey: { readonly scope: string; readonly key: Uint8Array } | null = null;
+
+function _signingKeyOf(secret: string, dateStamp: string, region: string, service: string): Uint8Array {
+  const scope = `${dateStamp}\n${region}\n${service}\n${secret}`;
+  if (_lastKey?.scope !== scope) _lastKey = { scope, key: signingKey(secret, dateStamp, region, service) };
+  return _lastKey.key;
 }
 
 /** The key of one day, region and service: a chain of HMACs that starts from "AWS4" + secret. */
