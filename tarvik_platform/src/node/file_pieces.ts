@@ -16,8 +16,8 @@ interface _Read {
  * way ahead of the reader. Each piece is in a buffer holding nothing but that piece. A piece is the
  * reader's until it gives it back with `giveBack`; a buffer given back is read into again, so that a
  * long read goes round a few buffers rather than taking a fresh one for every piece. The file is opened
- * at the first read and closed at the end, on a failure, or by `close`; a file cut shorter since its
- * size was taken ends where it ends.
+ * at the first read (or by `readAhead`) and closed at the end, on a failure, or by `close`; a file cut
+ * shorter since its size was taken ends where it ends.
  */
 export class FilePieces {
   private _handle: Promise<FileHandle> | null = null;
@@ -37,11 +37,24 @@ export class FilePieces {
     return this._ended;
   }
 
+  /**
+   * Opens the file and starts its first reads now, ahead of the first `next`, so that they go on
+   * while the reader gets ready. A failure to open is met again, and thrown, by `next`; a reader
+   * that reads ahead and then gives up must `close`.
+   */
+  readAhead(): void {
+    if (this._ended) return;
+    this._opened().then(
+      (file) => this._readAhead(file),
+      () => undefined,
+    );
+  }
+
   /** The next piece, or null once there is none. */
   async next(): Promise<Uint8Array<ArrayBuffer> | null> {
     if (this._ended) return null;
     try {
-      const file = await (this._handle ??= open(this._path, 'r'));
+      const file = await this._opened();
       this._readAhead(file);
       const read = this._reads.shift();
       if (!read) return await this._end();
@@ -76,6 +89,10 @@ export class FilePieces {
     this._handle = null;
     const file = await handle?.catch(() => null);
     await file?.close();
+  }
+
+  private _opened(): Promise<FileHandle> {
+    return (this._handle ??= open(this._path, 'r'));
   }
 
   private _end(): Promise<null> {

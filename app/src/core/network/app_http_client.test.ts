@@ -1,9 +1,9 @@
 import axios from 'axios';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, ManualTimers, type NodePlatform } from 'tarvik_platform/node';
 import { AppHttpClient, AxiosHttpClient } from './app_http_client.ts';
@@ -13,6 +13,7 @@ import {
   refusedPortUrl,
   type LoopbackServer,
 } from './loopback_test_server.ts';
+import { bodyLength } from './http_types.ts';
 import { ProgressRequest } from './progress_request.ts';
 import { sendMultipart } from './send_multipart.ts';
 import { TransportError, isConnectionFailure } from './transport_error.ts';
@@ -280,6 +281,73 @@ describe('a large file as the body', () => {
     await fs.delete(path);
     const error = await failureOf(request.send(client, { response: 5_000 }));
     expect(error.kind).not.toBe('timeout');
+  });
+});
+
+describe('the file of a body, opened before the request goes ahead', () => {
+  const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, i) => i % 249);
+
+  /** Descriptors of this process open on the file (Linux). */
+  const descriptorsOn = (path: string) =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === path;
+      } catch {
+        return false; // closed since it was listed
+      }
+    });
+
+  it.each([
+    ['is sent', async () => server!.url, false],
+    ['is never sent: the address does not parse', async () => 'http://127.0.0.1:99999/', true],
+    ['is never sent: the scheme is not one the client speaks', async () => 'ftp://127.0.0.1/', true],
+    ['is never sent: the port refuses the connection', refusedPortUrl, true],
+  ])('is closed once the exchange is over when the body %s', async (_case, urlOf, fails) => {
+    server = await listenHttp((_req, res, body) => res.end(String(body.length)));
+    const fs = createNodePlatform().files;
+    const path = `${await fs.temporaryDir()}/ahead.bin`;
+    await fs.writeBytes(path, bytes);
+    const file = await fs.readBlob(path);
+    // As the first part and behind bytes, as a form's file part is.
+    for (const parts of [[file], [new Uint8Array([1, 2, 3]), file]]) {
+      const sent = client.send({
+        method: 'PUT',
+        url: await urlOf(),
+        body: parts,
+        limits: { response: 5_000 },
+      });
+      if (fails) await failureOf(sent);
+      else expect((await sent).text()).toBe(String(bodyLength(parts)));
+      await vi.waitFor(() => expect(descriptorsOn(path)).toEqual([]));
+    }
+  });
+
+  it('is read through the one descriptor it was opened with while the body goes out', async () => {
+    let paused: () => void = () => undefined;
+    const pausedOnce = new Promise<void>((resolve) => (paused = resolve));
+    let goOn: () => void = () => undefined;
+    server = await listenReading((req, res) => {
+      let received = 0;
+      req.once('data', () => {
+        req.pause();
+        goOn = () => req.resume();
+        paused();
+      });
+      req.on('data', (chunk: Buffer) => (received += chunk.length));
+      req.on('end', () => res.end(String(received)));
+    });
+    const fs = createNodePlatform().files;
+    const path = `${await fs.temporaryDir()}/once.bin`;
+    // More than the loopback socket buffers hold, so the file is still being read when the host pauses.
+    const large = new Uint8Array(16 * 1024 * 1024).fill(7);
+    await fs.writeBytes(path, large);
+    const request = new ProgressRequest(server.url);
+    request.body = await fs.readBlob(path);
+    const sent = request.send(client, { response: 5_000 });
+    await pausedOnce;
+    expect(descriptorsOn(path)).toHaveLength(1);
+    goOn();
+    expect((await sent).text()).toBe(String(large.length));
   });
 });
 

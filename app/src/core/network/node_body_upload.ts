@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { Readable } from 'node:stream';
-import { filePiecesOf } from 'tarvik_platform/node/file_pieces';
+import { filePiecesOf, type FilePieces } from 'tarvik_platform/node/file_pieces';
 import type { HttpBodyPart } from './http_types.ts';
 
 // The body goes to the socket in writes of up to 1 MiB: each write costs about the same whatever its
@@ -23,17 +23,22 @@ type _Request = (
  * the body: it carries no bytes of its own and ends once the last piece is written, so that axios ends
  * the request then, or fails with the writer's error. Writing starts when axios begins to take the
  * body, i.e. once the request goes ahead; it stops when the request closes.
+ *
+ * The body's first file is opened, and its first pieces read, as soon as the upload is made, while
+ * axios is still making the request; `release` closes that file if the body is never taken.
  */
 export class NodeBodyUpload {
   readonly stream: Readable;
   readonly transport: { readonly request: _Request };
   private _request: http.ClientRequest | null = null;
   private _started = false;
+  private _ahead: { readonly index: number; readonly pieces: FilePieces } | null;
 
   constructor(
     private readonly _parts: readonly HttpBodyPart[],
     private readonly _onSent: (bytes: number) => void,
   ) {
+    this._ahead = _readFirstFileAhead(_parts);
     this.stream = new Readable({ read: () => this._start() });
     this.transport = {
       request: (options, onResponse) => {
@@ -44,11 +49,19 @@ export class NodeBodyUpload {
     };
   }
 
+  /** Once the exchange is over: closes the file read ahead unless the writer took it. */
+  async release(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    await this._takeAhead()?.close();
+  }
+
   private _start(): void {
     if (this._started) return;
     this._started = true;
     const request = this._request;
     if (!request) {
+      void this._takeAhead()?.close();
       this.stream.destroy(new Error('the request body was taken before the request was made'));
       return;
     }
@@ -70,17 +83,35 @@ export class NodeBodyUpload {
       return done;
     };
     try {
-      for (const part of this._parts) {
+      for (const [index, part] of this._parts.entries()) {
         const whole = ArrayBuffer.isView(part)
           ? await _writeBytesOf(part, write)
-          : await _writeBlob(part, write);
+          : await _writeBlob(part, write, this._ahead?.index === index ? this._takeAhead() : null);
         if (!whole) return false;
       }
       return true;
     } finally {
       closed.stop();
+      // Writing stopped before the file read ahead.
+      await this._takeAhead()?.close();
     }
   }
+
+  private _takeAhead(): FilePieces | null {
+    const pieces = this._ahead?.pieces ?? null;
+    this._ahead = null;
+    return pieces;
+  }
+}
+
+function _readFirstFileAhead(parts: readonly HttpBodyPart[]) {
+  for (const [index, part] of parts.entries()) {
+    const pieces = part instanceof Blob ? filePiecesOf(part) : null;
+    if (!pieces) continue;
+    pieces.readAhead();
+    return { index, pieces };
+  }
+  return null;
 }
 
 type _Write = (piece: Uint8Array) => Promise<boolean>;
@@ -92,8 +123,8 @@ async function _writeBytesOf(bytes: Uint8Array, write: _Write): Promise<boolean>
   return true;
 }
 
-async function _writeBlob(blob: Blob, write: _Write): Promise<boolean> {
-  const file = filePiecesOf(blob);
+async function _writeBlob(blob: Blob, write: _Write, readAhead: FilePieces | null): Promise<boolean> {
+  const file = readAhead ?? filePiecesOf(blob);
   if (file) {
     try {
       for (let piece = await file.next(); piece; piece = await file.next()) {

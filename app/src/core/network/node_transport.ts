@@ -27,6 +27,20 @@ export async function sendOverNode(
     });
     upload = new NodeBodyUpload(request.body, sent);
   }
+  try {
+    return await _exchange(client, request, deadline, headers, upload);
+  } finally {
+    await upload?.release();
+  }
+}
+
+async function _exchange(
+  client: AxiosInstance,
+  request: HttpRequest,
+  deadline: Deadline,
+  headers: Record<string, string>,
+  upload: NodeBodyUpload | undefined,
+): Promise<HttpResponse> {
   const response = await client.request<Readable>({
     method: request.method,
     url: request.url,
