@@ -51,9 +51,10 @@ async function _exchange(
     signal: deadline.signal,
     // A request with a body is not replayed on a redirect (and need not be kept for one).
     maxRedirects: request.body ? 0 : 5,
-    // -1, not Infinity: any limit at all puts a counting stream between the body and the socket.
+    // -1, not Infinity: any limit at all puts a counting stream between the body and the socket,
+    // and one between the response's socket and its reader.
     maxBodyLength: -1,
-    maxContentLength: Infinity,
+    maxContentLength: -1,
     validateStatus: () => true,
   });
   deadline.responseStarted();
