@@ -28,7 +28,8 @@ import { ratioLine, summarise } from './ratio_summary.ts';
 import { mibPerSecond, startSink } from './transfer_support/loopback_sink.ts';
 
 const size = 64 * 2 ** 20;
-const rounds = 9;
+// Enough rounds for a steady median on a machine whose load varies.
+const rounds = 21;
 const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
 const file = join(dir, 'upload.bin');
 writeFileSync(
