@@ -49,12 +49,18 @@ export class NodeFileSystem implements AppFileSystem {
   async readBytes(path: string) {
     return new Uint8Array(await guard(path, () => fs.readFile(path)));
   }
-  // Node's file-backed Blob; it fails without saying why, so a missing file is found first. Its
-  // stream reads the file in large pieces (see FilePieces), never past the size the Blob has.
+  // Node's file-backed Blob; it fails without saying why, so the file is looked at alongside and a
+  // missing file or a folder gives the look's error. The two go at once: the Blob is made while the
+  // look waits on the thread pool. Its stream reads the file in large pieces (see FilePieces), never
+  // past the size the Blob has.
   async readBlob(path: string): Promise<Blob> {
-    const info = await guard(path, () => fs.stat(path));
+    const looked = guard(path, () => fs.stat(path));
+    const opened = (async () => openAsBlob(path))();
+    // Where the look fails, the Blob's own failure is not news.
+    opened.catch(() => undefined);
+    const info = await looked;
     if (info.isDirectory()) throw Object.assign(new Error(`is a directory: ${path}`), { code: 'EISDIR' });
-    const blob = await openAsBlob(path);
+    const blob = await opened;
     if (blob.size === 0) return blob;
     return asFileBlob(blob, path);
   }
