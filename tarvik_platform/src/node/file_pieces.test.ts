@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FilePieces, filePiecesOf } from './file_pieces.ts';
+import { descriptorsOn } from './open_descriptors.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 
 const MiB = 1 << 20;
@@ -69,6 +70,21 @@ describe('FilePieces', () => {
     await fs.delete(path);
     await expect(new FilePieces(path, bytes.length).next()).rejects.toMatchObject({ code: 'ENOENT' });
   });
+
+  it.each([
+    ['a whole number of pieces', 3 * MiB],
+    ['a short last piece', 2 * MiB + 10],
+  ])(
+    'has the file closed once read to the end (%s) and a close asked for then waits for that',
+    async (_name, size) => {
+      const { path } = await fileOf(bytes.subarray(0, size));
+      const pieces = new FilePieces(path, size);
+      const out = await readAll(pieces, true);
+      await pieces.close();
+      expect(descriptorsOn(path)).toEqual([]);
+      expect(Buffer.concat(out).equals(bytes.subarray(0, size))).toBe(true);
+    },
+  );
 
   it('is found for a Blob of a file the file system read, and for no other Blob', async () => {
     const { fs, path } = await fileOf(bytes.subarray(0, 100));

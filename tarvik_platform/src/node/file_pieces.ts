@@ -21,6 +21,7 @@ interface _Read {
  */
 export class FilePieces {
   private _handle: Promise<FileHandle> | null = null;
+  private _closing: Promise<void> | null = null;
   private readonly _reads: Promise<_Read>[] = [];
   private readonly _spare: Uint8Array<ArrayBuffer>[] = [];
   private readonly _ours = new WeakSet<ArrayBuffer>();
@@ -60,11 +61,11 @@ export class FilePieces {
       if (!read) return await this._end();
       const { buffer, bytesRead } = await read;
       if (bytesRead < buffer.length) {
-        await this._end();
+        this._closeBehind();
         // Only bytes read from the file leave: a short piece is copied out of its buffer.
         return bytesRead > 0 ? buffer.slice(0, bytesRead) : null;
       }
-      if (this._reads.length === 0 && this._next >= this._size) await this._end();
+      if (this._reads.length === 0 && this._next >= this._size) this._closeBehind();
       else this._readAhead(file);
       return buffer;
     } catch (error) {
@@ -80,15 +81,23 @@ export class FilePieces {
     this._spare.push(piece);
   }
 
-  /** Stops reading; waits for the reads still under way on the file, then closes it. */
-  async close(): Promise<void> {
+  /**
+   * Stops reading; waits for the reads still under way on the file, then closes it. Every call waits
+   * for that one close.
+   */
+  close(): Promise<void> {
     this._ended = true;
     this._reads.length = 0;
     this._spare.length = 0;
-    const handle = this._handle;
+    this._closing ??= _closeHandle(this._handle);
     this._handle = null;
-    const file = await handle?.catch(() => null);
-    await file?.close();
+    return this._closing;
+  }
+
+  // The last piece leaves while the file closes: a close waits on the thread pool, and the reader
+  // has the piece to send meanwhile. A failure to close is met by the reader's own `close`.
+  private _closeBehind(): void {
+    this.close().catch(() => undefined);
   }
 
   private _opened(): Promise<FileHandle> {
@@ -117,6 +126,11 @@ export class FilePieces {
     this._ours.add(buffer.buffer);
     return buffer;
   }
+}
+
+async function _closeHandle(handle: Promise<FileHandle> | null): Promise<void> {
+  const file = await handle?.catch(() => null);
+  await file?.close();
 }
 
 const _files = new WeakMap<Blob, { readonly path: string; readonly size: number }>();

@@ -1,11 +1,12 @@
 import axios from 'axios';
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { Agent } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
 import { createNodePlatform, ManualTimers, type NodePlatform } from 'tarvik_platform/node';
+import { descriptorsOn } from 'tarvik_platform/node/open_descriptors';
 import { AppHttpClient, AxiosHttpClient } from './app_http_client.ts';
 import {
   listenHttp,
@@ -286,16 +287,6 @@ describe('a large file as the body', () => {
 
 describe('the file of a body, opened before the request goes ahead', () => {
   const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 + 5 }, (_, i) => i % 249);
-
-  /** Descriptors of this process open on the file (Linux). */
-  const descriptorsOn = (path: string) =>
-    readdirSync('/proc/self/fd').filter((fd) => {
-      try {
-        return readlinkSync(`/proc/self/fd/${fd}`) === path;
-      } catch {
-        return false; // closed since it was listed
-      }
-    });
 
   it.each([
     ['is sent', async () => server!.url, false],
