@@ -165,8 +165,11 @@ test('the compression page steers the next compression, and the summary follows'
 }) => {
   await startApp(page);
   const big = { width: 2400, height: 1200, noise: true };
+  // Noise PNGs of one size often come out the same number of bytes: with one name, a later upload
+  // would meet the duplicate prompt. Each upload gets a name of its own.
+  let uploads = 0;
   const lastUpload = async (): Promise<Buffer> => {
-    await composePictures(page, ['big.png'], big);
+    await composePictures(page, [`big-${++uploads}.png`], big);
     await uploadInComposer(page);
     await openUploadTab(page);
     await page.locator('.lumora-record-tile').first().getByRole('button', { name: '复制链接' }).click();
