@@ -62,7 +62,7 @@ export default defineConfig({
     // A toolkit component's module only defines its element class (the element is registered when a
     // screen first renders it), but the package does not say so: without this, every component the
     // toolkit has, used or not, is bundled and run before the first screen.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !_toolkitComponent.test(id) } },
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: _toolkitComponent, sideEffects: false }] } },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
