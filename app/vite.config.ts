@@ -8,11 +8,11 @@ import { pwaOptions } from './src/service_worker/pwa_options.ts';
 import { initialJsBudget } from '../scripts/initial_js_budget.ts';
 import { startChunkPreload } from '../scripts/start_chunk_preload.ts';
 import { iconModules } from '../scripts/icon_modules.ts';
+import { toolkitElementModules } from '../scripts/toolkit_element_modules.ts';
 
 // The port the dev server and the preview serve on; the e2e tests and `npm start` read the same variable.
 const appPort = Number.parseInt(process.env['LUMORA_APP_PORT'] ?? '', 10) || 47180;
 const root = fileURLToPath(new URL('.', import.meta.url));
-const _toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -47,6 +47,8 @@ export default defineConfig({
     react(),
     // Each icon goes into the chunk of the screen that shows it.
     iconModules(),
+    // Each toolkit element likewise, and an element no screen shows is not bundled at all.
+    toolkitElementModules(),
     VitePWA(pwaOptions),
     pageIconLinks(pwaOptions.manifest ? (pwaOptions.manifest.icons ?? []) : []),
     // The app's start downloads alongside the small entry; the build fails when what the first
@@ -59,10 +61,6 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     emptyOutDir: true,
-    // A toolkit component's module only defines its element class (the element is registered when a
-    // screen first renders it), but the package does not say so: without this, every component the
-    // toolkit has, used or not, is bundled and run before the first screen.
-    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: _toolkitComponent, sideEffects: false }] } },
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: appPort, strictPort: true, ...proxy },
