@@ -2,7 +2,8 @@
 // React page with one paragraph, built here from first_screen_page/ with the same Ionic version and
 // CSS. Both are production builds served on loopback; each load is a fresh browser context with a
 // phone viewport (390 × 844), the two pages load in alternating order, and each round's ratio is
-// the app's FCP ÷ the bare page's (the aim: ≤ 1.3). Also prints the app's initial JS, gzipped.
+// the app's FCP ÷ the bare page's (the aim: ≤ 1.3). Also prints the app's initial JS, gzipped, and
+// for scale how soon a returning user (consent given) has the shell's tab bar on a reload.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +86,44 @@ async function load(browser: Browser, url: string, shown: string): Promise<{ fcp
   }
 }
 
+/** Reloads after consent: when the shell's tab bar is in the page, for each reload. */
+async function returning(browser: Browser, url: string, reloads: number): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('ion-tab-bar')) return;
+        (window as unknown as { tabBarAt: number }).tabBarAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(consentButton).first().click();
+    const tabBarAt = async () => {
+      await page.locator('ion-tab-bar').waitFor({ state: 'attached', timeout: 30_000 });
+      return page.evaluate(() => (window as unknown as { tabBarAt: number }).tabBarAt);
+    };
+    await tabBarAt();
+    const times: number[] = [];
+    // The first reload warms the cache as a device's installed files are.
+    for (let i = 0; i <= reloads; i++) {
+      await page.reload();
+      const at = await tabBarAt();
+      if (i > 0) times.push(at);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 const appDir = join(work, 'app');
 const bareDir = join(work, 'bare');
 const appOutput = await built(
@@ -133,6 +172,9 @@ try {
   console.log(`consent page, its text in place  ${ms(appShown)}`);
   const ratios = appFcp.map((fcp, round) => fcp / bareFcp[round]!);
   console.log(ratioLine('FCP ratio (consent page ÷ bare page)', ratios, { atMost: 1.3 }));
+  console.log(
+    `returning user, the shell's tab bar  ${ms(await returning(browser, app.url, rounds))} (for scale)`,
+  );
 } finally {
   await browser.close();
   for (const { server } of [app, bare]) await new Promise<void>((r) => server.httpServer.close(() => r()));

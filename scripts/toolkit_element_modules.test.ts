@@ -41,14 +41,18 @@ describe('the toolkit React module rewritten', () => {
     const code = toolkitReactRewritten(toolkitFixture);
     expect(code).not.toMatch(/components\/ion-/);
     expect(code.split('\n')).toHaveLength(toolkitFixture.split('\n').length);
-    expect(code).toContain("const IonChip$1 = __lumoraElementClass('ion-chip', 'IonChip'); const defineCustomElement$d = () => {};");
+    expect(code).toContain(
+      "const IonChip$1 = __lumoraElementClass('ion-chip', 'IonChip'); const defineCustomElement$d = () => {};",
+    );
     expect(code).toContain('const IonButton$1 = undefined;');
     expect(code).toContain('const defineCustomElement$1k = () => {};');
     expect(code.split('\n').slice(5).join('\n')).toBe(toolkitFixture.split('\n').slice(5).join('\n'));
   });
 
   it('gives wrappers a stand-in that finds the registered class, or says what is missing', () => {
-    const standIn = toolkitReactRewritten(toolkitFixture).split(' const IonChip$1')[0]!.split(" import React from 'react';")[0]!;
+    const standIn = toolkitReactRewritten(toolkitFixture)
+      .split(' const IonChip$1')[0]!
+      .split(" import React from 'react';")[0]!;
     class Chip {}
     const registry = new Map<string, unknown>([['ion-chip', Chip]]);
     const elementClass = new Function('customElements', `${standIn} return __lumoraElementClass;`)({
@@ -65,7 +69,6 @@ describe('the toolkit React module rewritten', () => {
     expect(() => toolkitReactRewritten(changed)).toThrow('uses IonButton of <ion-button> in a way');
     expect(() => elementModulesOf("import React from 'react';")).toThrow('imports no element module');
   });
-
 });
 
 describe('our sources', () => {
@@ -119,7 +122,10 @@ describe('toolkitElementModules in a build', () => {
       join(dir, 'main.js'),
       "import { IonChip } from '@ionic/react';\nexport const first = IonChip;\nexport const later = () => import('./screen.js');\n",
     );
-    await writeFile(join(dir, 'screen.js'), "import { IonToggle } from '@ionic/react';\nexport const toggle = IonToggle;\n");
+    await writeFile(
+      join(dir, 'screen.js'),
+      "import { IonToggle } from '@ionic/react';\nexport const toggle = IonToggle;\n",
+    );
     const result = (await build({
       root: dir,
       configFile: false,
@@ -142,7 +148,8 @@ describe('toolkitElementModules in a build', () => {
   it('puts each element in the chunk of the code that uses it', () => {
     const entry = chunks.filter((c) => c.isEntry || !c.moduleIds.some((id) => id.endsWith('screen.js')));
     const screen = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('screen.js')))!;
-    const modulesOf = (list: Rollup.OutputChunk[]) => list.flatMap((c) => c.moduleIds).map((id) => id.split('/').pop());
+    const modulesOf = (list: Rollup.OutputChunk[]) =>
+      list.flatMap((c) => c.moduleIds).map((id) => id.split('/').pop());
     expect(modulesOf(entry)).toContain('ion-chip.js');
     expect(modulesOf(entry)).not.toContain('ion-toggle.js');
     expect(modulesOf([screen])).toContain('ion-toggle.js');

@@ -69,8 +69,10 @@ export function toolkitElementModules(): Plugin {
 /** Every element module the toolkit's React module imports, by tag. */
 export function elementModulesOf(code: string): Map<string, ElementModule> {
   const table = new Map<string, ElementModule>();
-  for (const [, , specifier, tag] of code.matchAll(_elementImport)) table.set(tag!, { tag: tag!, specifier: specifier! });
-  if (table.size === 0) throw new Error('the toolkit React module imports no element module: its layout has changed');
+  for (const [, , specifier, tag] of code.matchAll(_elementImport))
+    table.set(tag!, { tag: tag!, specifier: specifier! });
+  if (table.size === 0)
+    throw new Error('the toolkit React module imports no element module: its layout has changed');
   return table;
 }
 
@@ -88,8 +90,11 @@ export function toolkitReactRewritten(code: string): string {
       if (uses === 2 && code.includes(`elementClass: ${local},`)) {
         return `const ${local} = __lumoraElementClass('${tag}', '${imported}');`;
       }
-      if (uses === 2 && code.includes(`createRoutingComponent('${tag}', ${local})`)) return `const ${local} = undefined;`;
-      throw new Error(`the toolkit React module uses ${imported} of <${tag}> in a way this build does not know`);
+      if (uses === 2 && code.includes(`createRoutingComponent('${tag}', ${local})`))
+        return `const ${local} = undefined;`;
+      throw new Error(
+        `the toolkit React module uses ${imported} of <${tag}> in a way this build does not know`,
+      );
     });
     return consts.join(' ');
   });
@@ -129,7 +134,10 @@ function _specifiers(names: string): [string, string, boolean][] {
     .filter((name) => name.length > 0)
     .map((name) => {
       const type = /^type\s+/.test(name);
-      const [imported, local = imported] = name.replace(/^type\s+/, '').split(/\s+as\s+/) as [string, string?];
+      const [imported, local = imported] = name.replace(/^type\s+/, '').split(/\s+as\s+/) as [
+        string,
+        string?,
+      ];
       return [imported, local, type];
     });
 }

@@ -1,18 +1,50 @@
 import { IonApp } from '@ionic/react';
 import { useStore } from 'jotai';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountStartupGate } from 'tarvik_account/ui/startup/account_startup_gate.tsx';
 import { PrivacyConsentGate } from 'tarvik_account/ui/privacy/privacy_consent_gate.tsx';
 import { startupPromptTurnProvider } from 'tarvik_account/ui/startup/prompt_turn';
 import { useAppliedTheme } from './core/theme/use_applied_theme.ts';
+import type { LumoraApp } from './features/shell/lumora_app.tsx';
+
+type _ShellModule = { readonly LumoraApp: typeof LumoraApp };
 
 // The shell and every screen under it load only once the consent gate lets them through, so the
 // first start shows the consent page without fetching or running the upload screens.
-const LumoraApp = lazy(async () => ({
-  default: (await import('./features/shell/lumora_app.tsx')).LumoraApp,
-}));
+let _shellModule: Promise<_ShellModule> | null = null;
+const _loadShell = () => (_shellModule ??= import('./features/shell/lumora_app.tsx'));
 
 const _blank = { position: 'fixed', inset: 0, background: 'var(--ion-background-color)' } as const;
+
+/**
+ * The shell once its module has loaded, a blank page until then. Not a lazy component under a
+ * suspense boundary: React holds back the content that ends a boundary's fallback until 300 ms after
+ * the fallback was shown, so every start showed the blank page for that long, however soon the shell
+ * was there.
+ */
+function Shell() {
+  const [loaded, setLoaded] = useState<{ module: _ShellModule } | { error: unknown } | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    _loadShell().then(
+      (module) => mounted && setLoaded({ module }),
+      (error: unknown) => mounted && setLoaded({ error }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!loaded) return <div style={_blank} />;
+  // As a lazy component's failed load did: the failure reaches the root.
+  if ('error' in loaded) throw loaded.error;
+  const { LumoraApp } = loaded.module;
+  return (
+    <>
+      <LumoraApp />
+      <ShellMounted />
+    </>
+  );
+}
 
 const _shellTurn = 'shell';
 
@@ -33,10 +65,7 @@ export function LumoraRootApp() {
     <IonApp>
       <PrivacyConsentGate>
         <AccountStartupGate campaignDelayMs={1800} bottomOffset={80}>
-          <Suspense fallback={<div style={_blank} />}>
-            <LumoraApp />
-            <ShellMounted />
-          </Suspense>
+          <Shell />
         </AccountStartupGate>
       </PrivacyConsentGate>
     </IonApp>
