@@ -49,14 +49,11 @@ async function served(root: string, outDir: string): Promise<{ url: string; serv
   return { url: `http://127.0.0.1:${address.port}/`, server };
 }
 
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
 /** One cold load: FCP, and when the page's own first screen (for the app, the consent page) showed. */
 async function load(browser: Browser, url: string, shown: string): Promise<{ fcp: number; shown: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
     // No named functions in here: tsx would wrap them in a helper that the page lacks.
@@ -88,12 +85,7 @@ async function load(browser: Browser, url: string, shown: string): Promise<{ fcp
 
 /** Reloads after consent: when the shell's tab bar is in the page, for each reload. */
 async function returning(browser: Browser, url: string, reloads: number): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   try {
     await context.addInitScript(() => {
       const watch = new MutationObserver(() => {
