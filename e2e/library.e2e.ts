@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agree, pngFiles } from './gallery_steps.ts';
+import { pngFiles } from './gallery_steps.ts';
 import {
   backToUpload,
   card,
@@ -63,9 +63,13 @@ test('library: filters, layouts, batch copy, favourite and delete with the remot
   page,
 }) => {
   test.setTimeout(180_000);
-  await agree(page);
+  // Seeded while the consent page shows, before anything reads the records: a write behind the
+  // app's back while its first read runs can fall between that read's two looks at the entry.
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
   await seedOlderRecords(page);
-  await page.reload();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.getByRole('button', { name: '相册' })).toBeVisible();
   await openHosts(page);
   await startAdding(page, '免费图床，需要自己的 Token');
   await fill(page, { token: 'lumora-local-smms-token' });
