@@ -10,12 +10,13 @@ const _elementImport =
   /^import \{([^}]*)\} from '((?:@ionic\/core\/components|ionicons\/components)\/(ion-[a-z-]+)\.js)';$/gm;
 // In our sources: `import { IonButton, useIonToast as toast } from '@ionic/react';`, over one line or several.
 const _reactImport = /import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]@ionic\/react['"]\s*;?/g;
-// What a wrapper is given for an element class: the registered class's prototype, found when it renders.
+// What a wrapper is given for an element class: the registered class's prototype, found when it
+// first renders (a wrapper looks at it for every property of every render) and kept.
 const _elementClassStandIn =
-  'const __lumoraElementClass = (tag, name) => ({ name, get prototype() {' +
-  ' const element = customElements.get(tag);' +
+  'const __lumoraElementClass = (tag, name) => { let element; return { name, get prototype() {' +
+  ' element ??= customElements.get(tag);' +
   ' if (!element) throw new Error(`<${tag}> was shown before its module registered it`);' +
-  ' return element.prototype; } });';
+  ' return element.prototype; } }; };';
 
 /** An element module the toolkit's React module imports. */
 export interface ElementModule {
