@@ -1,4 +1,10 @@
-import type { CompressInput, CompressResult, PixelEncoder, RgbaImage } from './compression_types.ts';
+import type {
+  CompressInput,
+  CompressResult,
+  CompressSettings,
+  PixelEncoder,
+  RgbaImage,
+} from './compression_types.ts';
 import { resizeFor } from './resize_image.ts';
 
 /** Longest edges the target-size search walks down, in this order. */
@@ -12,6 +18,10 @@ export function qualityLadder(quality: number): number[] {
   return [first, ..._lowerQualities.filter((q) => q < first)];
 }
 
+function _searchesTarget(settings: CompressSettings): settings is CompressSettings & { targetBytes: number } {
+  return settings.mode === 'targetSize' && settings.targetBytes !== null;
+}
+
 /**
  * The encoding search of one picture: the fixed mode, or the target-size mode when a target is set.
  * Runs wherever the encoder lives (the browser's worker, or in place under Node).
@@ -19,10 +29,14 @@ export function qualityLadder(quality: number): number[] {
 export async function compressPixels(input: CompressInput, encoder: PixelEncoder): Promise<CompressResult> {
   // The input itself is the image: an encoder may keep its pixels somewhere other than `rgba`.
   const image: RgbaImage = input;
-  if (input.mode === 'targetSize' && input.targetBytes !== null) {
-    return _compressToTarget(image, input, input.targetBytes, encoder);
-  }
+  if (_searchesTarget(input)) return _compressToTarget(image, input, input.targetBytes, encoder);
   return _compressFixed(image, input, encoder);
+}
+
+/** The longest edge the search may encode a picture of this size at (it never enlarges one). */
+export function largestSearchEdge(settings: CompressSettings, width: number, height: number): number {
+  const edge = _searchesTarget(settings) ? targetEdgeLadder[0]! : settings.maxDimension;
+  return Math.min(edge, Math.max(width, height));
 }
 
 async function _compressFixed(

@@ -1,19 +1,14 @@
 import type { RgbaImage } from './compression_types.ts';
+import { jpegSegments } from './jpeg_segments.ts';
 
 const _orientationTag = 0x0112;
 
 /** Offset and byte order of the TIFF block inside a JPEG's EXIF segment, or null. */
 function _findTiff(bytes: Uint8Array): { view: DataView; start: number } | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return null;
-  let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1]!;
-    if (marker === 0xda || marker === 0xd9) return null; // image data begins: no EXIF ahead
-    const length = view.getUint16(at + 2);
-    const isExif = marker === 0xe1 && at + 10 <= bytes.length && view.getUint32(at + 4) === 0x45786966;
-    if (isExif) return { view, start: at + 10 };
-    at += 2 + length;
+  for (const { marker, start } of jpegSegments(bytes)) {
+    const isExif = marker === 0xe1 && start + 6 <= bytes.length && view.getUint32(start) === 0x45786966;
+    if (isExif) return { view, start: start + 6 };
   }
   return null;
 }

@@ -101,19 +101,59 @@ describe('WebImageCodec in Chromium', () => {
     [
       'keeps the decoded frame of a JPEG no larger than its decode-size canvas',
       2560,
+      true,
       'VideoFrame',
       [400, 300],
     ],
     [
-      'draws a JPEG whose frame is larger onto a canvas of the decode size',
+      'keeps the frame of a JPEG decoded at the scale of its decode size',
       200,
+      true,
+      'VideoFrame',
+      [200, 150],
+    ],
+    [
+      'draws a JPEG decoded whole, its frame larger, onto a canvas of the decode size',
+      200,
+      false,
       'OffscreenCanvas',
       [200, 150],
     ],
-  ])('%s', async (_, maxEdge, kept, size) => {
-    const held = (await decodeForEncoding(await _canvasJpeg(gradientImage(400, 300)), maxEdge))!;
+  ])('%s', async (_, maxEdge, atScale, kept, size) => {
+    const held = (await decodeForEncoding(await _canvasJpeg(gradientImage(400, 300)), maxEdge, atScale))!;
     expect([held.source.constructor.name, held.width, held.height]).toEqual([kept, ...size]);
     held.close();
+  });
+
+  it('decodes a JPEG longer than the decode edge no larger than that edge, its outputs sized from the whole picture', async () => {
+    const held = (await decodeForEncoding(await _canvasJpeg(gradientImage(4000, 3000)), 2560))!;
+    const frame = held.source as VideoFrame;
+    expect([held.width, held.height]).toEqual([2560, 1920]);
+    expect(Math.max(frame.displayWidth, frame.displayHeight)).toBeLessThanOrEqual(2560);
+    expect(held.sourceEdge).toBe(Math.max(frame.displayWidth, frame.displayHeight));
+    held.close();
+  });
+
+  it('compresses an EXIF-rotated photo longer than the decode edge upright', async () => {
+    const jpeg = withExifOrientation(await _canvasJpeg(halvesImage(4000, 2000)), 6);
+    const picture = await _decoded(jpeg);
+    expect([picture.width, picture.height]).toEqual([1280, 2560]);
+    const pixels = await _decodedPixels((await picture.compress({ ..._spec, mode: 'preset' })).bytes);
+    expect([pixels.width, pixels.height]).toEqual([960, 1920]);
+    expect(pixelAt(pixels, 480, 8)[0]).toBeGreaterThan(200);
+    expect(pixelAt(pixels, 480, 1910)[2]).toBeGreaterThan(200);
+  });
+
+  it('gives a panorama its full output width though its scaled decode is narrower', async () => {
+    const jpeg = await _canvasJpeg(gradientImage(7000, 1000));
+    // Chromium decodes it at a quarter: 1750 wide, less than the 1920 the output takes.
+    const held = (await decodeForEncoding(jpeg, 2560))!;
+    expect(held.sourceEdge).toBeLessThan(1920);
+    held.close();
+    const picture = await _decoded(jpeg);
+    expect([picture.width, picture.height]).toEqual([2560, 366]);
+    const result = await picture.compress({ ..._spec, mode: 'preset' });
+    expect(await _sizeOf(result.bytes)).toEqual([1920, 275]);
   });
 
   it('gives nothing for bytes that are no picture', async () => {
