@@ -46,6 +46,9 @@ describe('loggedAddress', () => {
     ['https://user:secret@example.com:8443/a/b?token=t#frag', 'https://example.com:8443/a/b'],
     ['HTTPS://EXAMPLE.COM/Docs?x=1', 'https://example.com/Docs'],
     ['mailto:someone@example.com?subject=hi', 'mailto:s***@example.com'],
+    ['mailto:s%C3%A9les@example.com', 'mailto:s***@example.com'],
+    // A "%" that starts no escape is kept as written: the address still logs, masked.
+    ['mailto:100%off@example.com', 'mailto:1***@example.com'],
     ['tel:+8610000', 'tel:***'],
     ['javascript:alert(1)', 'javascript:(opaque)'],
     ['not an address', '(unparsed)'],

@@ -1,4 +1,5 @@
 import { maskEmail } from '../network/log_masks.ts';
+import { decodedComponent } from '../utils/uri_component.ts';
 
 /** Where an address goes: the in-app page, the system (mail, phone), or nowhere. */
 export type AddressRoute =
@@ -34,7 +35,7 @@ export function isApkUrl(address: string): boolean {
 export function loggedAddress(address: string | URL): string {
   const url = typeof address === 'string' ? (URL.canParse(address) ? new URL(address) : null) : address;
   if (!url) return '(unparsed)';
-  if (url.protocol === 'mailto:') return `mailto:${maskEmail(decodeURIComponent(url.pathname))}`;
+  if (url.protocol === 'mailto:') return `mailto:${maskEmail(decodedComponent(url.pathname))}`;
   if (url.protocol === 'tel:') return 'tel:***';
   if (url.host === '') return `${url.protocol}(opaque)`;
   return `${url.protocol}//${url.host}${url.pathname}`;

@@ -175,6 +175,16 @@ describe('BrowserPageController menu', () => {
 });
 
 describe('openAddress', () => {
+  it('hands a mail address with a stray "%" to the system, from a link and from a page', async () => {
+    const address = 'mailto:100%off@example.com';
+    await openAddress(address, null, { opener: device.externalOpener, pushPage: async () => undefined });
+    const [, view] = page('https://docs.example.com/a');
+    expect(view.follow(address)).toBe(false);
+    await settle();
+    expect(device.externalOpener.opened).toEqual([address, address]);
+  });
+
+
   it('opens web addresses inside, mail addresses outside, refuses others and ignores blanks', async () => {
     const pushed: string[] = [];
     const deps = {

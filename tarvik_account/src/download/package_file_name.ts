@@ -1,3 +1,5 @@
+import { decodedComponent } from '../utils/uri_component.ts';
+
 export const defaultPackageFileName = 'app_update.apk';
 
 const _maxNameLength = 120;
@@ -10,15 +12,7 @@ const _maxNameLength = 120;
 export function packageFileName(address: string): string {
   const url = URL.canParse(address.trim()) ? new URL(address.trim()) : null;
   const raw = url?.pathname.split('/').at(-1) ?? '';
-  const name = _decoded(raw).replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '');
+  const name = decodedComponent(raw).replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^\.+/, '');
   if (!/\.apk$/i.test(name) || name.length <= 4) return defaultPackageFileName;
   return name.length > _maxNameLength ? name.slice(name.length - _maxNameLength) : name;
-}
-
-function _decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
