@@ -434,11 +434,11 @@ describe('UploadSessionController, copying the links', () => {
     expect(plat.clipboard.writes).toEqual(writes);
   });
 
-  it('counts the session finished when the clipboard fails', async () => {
+  it('counts the session finished when the clipboard fails, and its links as not copied', async () => {
     vi.spyOn(plat.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     const session = _session(_answer);
     await _run(session, ['a.jpg']);
-    expect(session.snapshot.finished).toBe(true);
+    expect(session.snapshot).toMatchObject({ finished: true, linkCopy: 'failed' });
     expect(error).toHaveBeenCalledWith(
       'UploadSession',
       'copy links failed',

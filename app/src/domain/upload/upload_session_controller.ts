@@ -22,6 +22,12 @@ const _tag = 'UploadSession';
 export const noAdapterMessage = '这个图床暂时还没有接入上传';
 export const uploadFailedMessage = '上传失败';
 
+/**
+ * The automatic copy of a run's links: none this run (auto-copy off, or no link), waiting for the
+ * clipboard, on the clipboard, or refused by it.
+ */
+export type LinkCopyState = 'none' | 'pending' | 'copied' | 'failed';
+
 export interface UploadSessionState {
   /** Frozen copies of the items, in batch order. */
   readonly items: readonly Readonly<UploadItem>[];
@@ -31,6 +37,8 @@ export interface UploadSessionState {
   readonly completedCount: number;
   /** Decimal epoch microseconds of the start; null before the first. */
   readonly sessionId: string | null;
+  /** Whether the links of the last run reached the clipboard; only 'copied' may be told as copied. */
+  readonly linkCopy: LinkCopyState;
 }
 
 export interface UploadSessionOptions {
@@ -63,6 +71,7 @@ const _idle: UploadSessionState = {
   finished: false,
   completedCount: 0,
   sessionId: null,
+  linkCopy: 'none',
 };
 
 /**
@@ -82,6 +91,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
   private _finished = false;
   private _completed = 0;
   private _sessionId: string | null = null;
+  private _linkCopy: LinkCopyState = 'none';
   /** A start or retry is under way, up to the end of its copying of links. */
   private _busy = false;
   private _uploadService: UploadService | null = null;
@@ -148,6 +158,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     try {
       UploadSessionEvents.retry(failed.length);
       this._finished = false;
+      this._linkCopy = 'none';
       for (const item of failed) {
         item.status = 'pending';
         item.error = '';
@@ -176,6 +187,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     this.autoCopy = autoCopy;
     this._sessionId = String(nextIdMicros(platform().clock));
     this._finished = false;
+    this._linkCopy = 'none';
     this._completed = 0;
     this._items = entries.map((e, i) => UploadItem.fromEntry(e, i));
     const adapter = this._registry.adapterFor(config.type);
@@ -214,6 +226,8 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     await runUploadQueue(pending, this._concurrency, (item) => this._process(item, service));
     this._running = false;
     this._finished = true;
+    // Told with the end of the queue, so that nobody reads a copy not yet made as one made or failed.
+    if (this.autoCopy && this.successUrls.length > 0) this._linkCopy = 'pending';
     this._publish();
     await this._copyLinks();
   }
@@ -270,15 +284,18 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
     }
   }
 
+  /** A clipboard that refuses (a page out of focus, say) leaves the session finished, its copy 'failed'. */
   private async _copyLinks(): Promise<void> {
-    const urls = this.successUrls;
-    if (!this.autoCopy || urls.length === 0) return;
+    if (this._linkCopy !== 'pending') return;
     try {
       const format = this.hasVideo ? 'url' : this.format;
-      await platform().clipboard.writeText(LinkFormatter.join(urls, format));
+      await platform().clipboard.writeText(LinkFormatter.join(this.successUrls, format));
+      this._linkCopy = 'copied';
     } catch (e) {
       UnifiedLog.error(_tag, 'copy links failed', e, e instanceof Error ? e.stack : undefined);
+      this._linkCopy = 'failed';
     }
+    this._publish();
   }
 
   /** Publishes a new snapshot; after disposal nobody listens any more. */
@@ -290,6 +307,7 @@ export class UploadSessionController extends ChangeNotifier<UploadSessionState> 
       finished: this._finished,
       completedCount: this._completed,
       sessionId: this._sessionId,
+      linkCopy: this._linkCopy,
     });
   }
 }

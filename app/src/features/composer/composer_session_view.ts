@@ -4,18 +4,29 @@ import type { UploadSessionState } from '../../domain/upload/upload_session_cont
 /** What a composer reads of the session it started: nothing before its start. */
 export interface ComposerSessionView {
   readonly items: readonly Readonly<UploadItem>[];
+  /** Uploading, or waiting for its links to reach the clipboard. */
   readonly running: boolean;
+  /** The session put the links on the clipboard itself. */
+  readonly linksCopied: boolean;
   readonly failed: readonly Readonly<UploadItem>[];
   /** Links of the successful items, in session order. */
   readonly successUrls: readonly string[];
 }
 
-export const noSessionView: ComposerSessionView = { items: [], running: false, failed: [], successUrls: [] };
+export const noSessionView: ComposerSessionView = {
+  items: [],
+  running: false,
+  linksCopied: false,
+  failed: [],
+  successUrls: [],
+};
 
 export function sessionViewOf(state: UploadSessionState): ComposerSessionView {
   return {
     items: state.items,
-    running: state.running,
+    // Until the copy has landed or failed, the batch is not done: nothing may claim it copied yet.
+    running: state.running || state.linkCopy === 'pending',
+    linksCopied: state.linkCopy === 'copied',
     failed: state.items.filter((i) => i.status === 'failed'),
     successUrls: state.items.filter((i) => i.status === 'success' && i.url).map((i) => i.url!),
   };

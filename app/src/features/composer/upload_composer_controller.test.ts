@@ -237,6 +237,49 @@ describe('following its own session', () => {
     await vi.waitFor(() => expect(ui.closes).toEqual([{ count: 2 }]));
   });
 
+  it('auto-copy: closes with the count only once the links are on the clipboard', async () => {
+    await rig.services.flow.setAutoCopyResult(true);
+    let landed: () => void = () => undefined;
+    const write = clipboard().writeText.bind(clipboard());
+    vi.spyOn(clipboard(), 'writeText').mockImplementation(async (text) => {
+      await new Promise<void>((r) => (landed = r));
+      await write(text);
+    });
+    const { c, ui } = rig.open(await pictureEntries(['a.png']));
+    const { run } = await startUntil(() => c.startUpload(), 1);
+    rig.adapter.finish('a.png');
+    await vi.waitFor(() => expect(rig.services.session.snapshot.finished).toBe(true));
+    await settle();
+    // Finished, but nothing copied yet: the sheet stays, still busy, and claims nothing.
+    expect(ui.closes).toEqual([]);
+    expect(c.snapshot.own.running).toBe(true);
+    landed();
+    await run;
+    expect(ui.closes).toEqual([{ count: 1 }]);
+  });
+
+  it.each([
+    ['every file succeeded', ['a.png'], []],
+    ['a file failed', ['a.png', 'b.png'], ['b.png']],
+  ])(
+    'auto-copy refused by the clipboard (%s): no claim of copied links, the links stay shown',
+    async (_what, names, failing) => {
+      await rig.services.flow.setAutoCopyResult(true);
+      vi.spyOn(clipboard(), 'writeText').mockRejectedValue(new Error('Document is not focused.'));
+      const { c, ui } = rig.open(await pictureEntries(names));
+      const { run } = await startUntil(() => c.startUpload(), names.length);
+      for (const n of names) {
+        rig.adapter.finish(n, failing.includes(n) ? UploadResult.failure('超时') : undefined);
+      }
+      await run;
+      expect(ui.closes).toEqual([]);
+      expect(c.snapshot.inlineHint).toBe(null);
+      // "完成" or "使用成功链接" closes without the count of copied links.
+      c.popWithSuccesses(c.snapshot.own.successUrls);
+      expect(ui.closes).toEqual([undefined]);
+    },
+  );
+
   it('retries only the failed file of its batch', async () => {
     const { c } = rig.open(await pictureEntries(['a.png', 'b.png']));
     const { run } = await startUntil(() => c.startUpload(), 2);

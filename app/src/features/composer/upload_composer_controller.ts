@@ -146,7 +146,9 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
   popWithSuccesses(urls: readonly string[]): void {
     if (this._popped || urls.length === 0 || !this._shown) return;
     this._popped = true;
-    this._ui.close(this.autoCopy ? { count: urls.length } : undefined);
+    // The count is told as copied links, so only when the session did copy them.
+    const copied = this.autoCopy && this.snapshot.own.linksCopied;
+    this._ui.close(copied ? { count: urls.length } : undefined);
   }
 
   close(): void {
@@ -241,7 +243,8 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
   }
 
   private _afterOwnChange(own: ComposerSessionView): void {
-    if (!this.autoCopy) return;
+    // A copy the clipboard refused leaves the links shown for copying by hand.
+    if (!this.autoCopy || !own.linksCopied) return;
     if (isResultState(this.snapshot.started, own)) return this.popWithSuccesses(own.successUrls);
     const successes = own.successUrls.length;
     if (this._partialHintShown || !hasFailures(this.snapshot.started, own) || successes === 0) return;

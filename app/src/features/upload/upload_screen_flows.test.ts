@@ -9,6 +9,16 @@ import { HostPickerResult } from './host_picker_result.ts';
 import { pickerSubtitle } from './pick_flow.ts';
 import { UploadFlowPreferences } from '../../domain/upload/upload_flow_preferences.ts';
 import { UploadScreenFlows, uploadReportText } from './upload_screen_flows.ts';
+import { originalQualitySpec } from '../composer/composer_start.ts';
+import { LocalUploadRecordRepository } from '../../data/upload_record_repository.ts';
+import { UploadResult } from '../../domain/adapters/host_adapter.ts';
+import { HostRegistry } from '../../domain/adapters/host_registry.ts';
+import { UploadRecordController } from '../../domain/records/upload_record_controller.ts';
+import { answeringAdapter } from '../../domain/upload/test_host_adapters.ts';
+import {
+  UploadSessionController,
+  type LinkCopyState,
+} from '../../domain/upload/upload_session_controller.ts';
 import { eventsNamed, FakeUploadScreen, installTestDevice } from './upload_flow_test_support.ts';
 
 let device: NodePlatform;
@@ -344,22 +354,57 @@ describe('uploadReportText', () => {
     running: boolean;
     ok: number;
     failed: number;
-    autoCopy: boolean;
+    linkCopy: LinkCopyState;
   }) => ({
-    snapshot: { finished: o.finished, running: o.running, items: [], completedCount: 0, sessionId: '1' },
+    snapshot: {
+      finished: o.finished,
+      running: o.running,
+      items: [],
+      completedCount: 0,
+      sessionId: '1',
+      linkCopy: o.linkCopy,
+    },
     successUrls: Array.from({ length: o.ok }, (_, i) => `u${i}`),
     failedItems: Array.from({ length: o.failed }, () => ({}) as never),
-    autoCopy: o.autoCopy,
   });
 
   it.each([
-    [{ finished: true, running: false, ok: 3, failed: 0, autoCopy: true }, '已上传 3 张，链接已复制'],
-    [{ finished: true, running: false, ok: 3, failed: 0, autoCopy: false }, '上传完成：3 张成功，0 张失败'],
-    [{ finished: true, running: false, ok: 2, failed: 1, autoCopy: true }, '上传完成：2 张成功，1 张失败'],
-    [{ finished: true, running: false, ok: 0, failed: 2, autoCopy: true }, null],
-    [{ finished: false, running: true, ok: 1, failed: 0, autoCopy: true }, null],
-    [{ finished: true, running: true, ok: 1, failed: 0, autoCopy: true }, null],
-  ])('%j → %s', (outcome, text) => {
+    [{ finished: true, running: false, ok: 3, failed: 0, linkCopy: 'copied' }, '已上传 3 张，链接已复制'],
+    [{ finished: true, running: false, ok: 3, failed: 0, linkCopy: 'none' }, '上传完成：3 张成功，0 张失败'],
+    [{ finished: true, running: false, ok: 3, failed: 0, linkCopy: 'pending' }, null],
+    [
+      { finished: true, running: false, ok: 2, failed: 1, linkCopy: 'copied' },
+      '上传完成：2 张成功，1 张失败',
+    ],
+    [{ finished: true, running: false, ok: 0, failed: 2, linkCopy: 'none' }, null],
+    [{ finished: false, running: true, ok: 1, failed: 0, linkCopy: 'none' }, null],
+    [{ finished: true, running: true, ok: 1, failed: 0, linkCopy: 'none' }, null],
+  ] as const)('%j → %s', (outcome, text) => {
     expect(uploadReportText(session(outcome))).toBe(text);
+  });
+
+  it('says the links were copied only once they are, and not when the clipboard refused them', async () => {
+    const records = new UploadRecordController(new LocalUploadRecordRepository(), {
+      migrateUploadRecordsIfNeeded: async () => null,
+    });
+    await records.load();
+    const real = new UploadSessionController(records, {
+      registry: new HostRegistry([
+        answeringAdapter((f) => UploadResult.success(`https://img.test/${f.name}`)),
+      ]),
+    });
+    const [path] = await cachedPictures(1);
+    const entries = [{ path: path!, name: 'p0.png', isVideo: false }];
+    const host = new HostConfig({ id: 'g', name: 'G', type: 'github', createdAt: 0, updatedAt: 0 });
+    const reports: (string | null)[] = [];
+    real.subscribe(() => reports.push(uploadReportText(real)));
+
+    await real.start(entries, host, originalQualitySpec, 'url', true);
+    expect(reports.filter((r) => r !== null)).toEqual(['已上传 1 张，链接已复制']);
+
+    reports.length = 0;
+    vi.spyOn(device.clipboard, 'writeText').mockRejectedValue(new Error('Document is not focused.'));
+    await real.start(entries, host, originalQualitySpec, 'url', true);
+    expect(reports.filter((r) => r !== null)).toEqual(['上传完成：1 张成功，0 张失败']);
   });
 });

@@ -12,15 +12,18 @@ import { hostSupportsVideo, selectedConfigFromController } from './selected_host
 import { flowPreferences, logFlowError, type UploadFlowContext } from './upload_flow_context.ts';
 import type { UploadScreenPorts } from './upload_screen_ports.ts';
 
-type _SessionOutcome = Pick<UploadSessionController, 'snapshot' | 'successUrls' | 'failedItems' | 'autoCopy'>;
+type _SessionOutcome = Pick<UploadSessionController, 'snapshot' | 'successUrls' | 'failedItems'>;
 
-/** The report of a finished session, or null while there is nothing to report. */
+/**
+ * The report of a finished session, or null while there is nothing to report (yet: a copy of the
+ * links still under way decides which report it is).
+ */
 export function uploadReportText(session: _SessionOutcome): string | null {
-  const { finished, running } = session.snapshot;
+  const { finished, running, linkCopy } = session.snapshot;
   const succeeded = session.successUrls.length;
-  if (!finished || running || succeeded === 0) return null;
+  if (!finished || running || linkCopy === 'pending' || succeeded === 0) return null;
   const failed = session.failedItems.length;
-  if (failed === 0 && session.autoCopy) return `已上传 ${succeeded} 张，链接已复制`;
+  if (failed === 0 && linkCopy === 'copied') return `已上传 ${succeeded} 张，链接已复制`;
   return `上传完成：${succeeded} 张成功，${failed} 张失败`;
 }
 
