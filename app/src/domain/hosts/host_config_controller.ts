@@ -70,6 +70,15 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     return this._gate.start();
   }
 
+  /**
+   * Waits for the load already started; reads only when none has read the stored list yet, and
+   * rejects when that read fails too. A second load would take the stored selection over this one's
+   * (another tab's) and publish a list that a change of this tab is still writing.
+   */
+  ready(): Promise<void> {
+    return this._gate.ready();
+  }
+
   select(id: string): void {
     if (!this.configs.some((c) => c.id === id)) return;
     this.setSnapshot({ ...this.snapshot, selectedId: id });

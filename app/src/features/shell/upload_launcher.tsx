@@ -35,7 +35,8 @@ export async function openUploadComposerWithEntries(
   autoStart = false,
 ): Promise<void> {
   const hosts = context.store.get(hostConfigControllerProvider);
-  await hosts.load().catch(() => undefined);
+  // The list as loaded at start; unreadable, the composer opens on the demonstration host.
+  await hosts.ready().catch(() => undefined);
   const config = hosts.selected ?? demoHostConfig();
   // The composer is loaded when first needed, so that the first screen stays light.
   const { UploadComposerSheet } = await import('../composer/upload_composer_sheet.tsx');
