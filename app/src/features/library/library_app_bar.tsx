@@ -9,7 +9,7 @@ import {
   checkmarkDoneOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PageBackButton } from 'tarvik_ui';
 import type { LibraryState } from './library_controller.ts';
 
@@ -48,8 +48,10 @@ function _IconButton(props: {
   );
 }
 
-function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
+/** Starts with the search text in force: selection mode hides the field, not the search. */
+function SearchField({ query, onQuery }: { query: string; onQuery: (text: string) => void }) {
   const input = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState(query);
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus(), 50);
     return () => clearTimeout(timer);
@@ -58,9 +60,14 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
     <IonInput
       ref={input}
       className="lumora-library-search"
+      value={text}
       placeholder="搜索标题、图床或链接"
       aria-label="搜索标题、图床或链接"
-      onIonInput={(e) => onQuery(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const next = String(e.detail.value ?? '');
+        setText(next);
+        onQuery(next);
+      }}
     />
   );
 }
@@ -97,7 +104,11 @@ export function LibraryAppBar(props: LibraryAppBarProps): React.JSX.Element {
         <IonButtons slot="start">
           <PageBackButton />
         </IonButtons>
-        {state.searching ? <SearchField onQuery={props.onQuery} /> : <IonTitle>图库</IonTitle>}
+        {state.searching ? (
+          <SearchField query={state.query} onQuery={props.onQuery} />
+        ) : (
+          <IonTitle>图库</IonTitle>
+        )}
         <IonButtons slot="end">
           {state.searching ? (
             <_IconButton label="关闭搜索" icon={close} onTap={props.onCloseSearch} />
