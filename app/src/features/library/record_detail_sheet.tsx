@@ -57,10 +57,11 @@ export function RecordDetailSheet(props: RecordDetailSheetProps): React.JSX.Elem
     await platform().clipboard.writeText(link);
     if (mounted.current) markCopied(link);
   };
+  // Each tap flips the stored mark once, so each finished flip turns the sheet's copy once: two quick
+  // taps, the second before the first write ended, leave both where they started.
   const toggleFavorite = async (): Promise<void> => {
-    const next = !record.favorite;
     await props.onToggleFavorite(record.id);
-    if (mounted.current) setRecord(record.copyWith({ favorite: next }));
+    if (mounted.current) setRecord((r) => r.copyWith({ favorite: !r.favorite }));
   };
   const remove = async (): Promise<void> => {
     const ports = webRecordDeletePorts(store, () => mounted.current);
