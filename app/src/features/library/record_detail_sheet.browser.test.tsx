@@ -4,15 +4,18 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { installPlatform, type Platform } from 'tarvik_platform';
 import { FakeClock } from 'tarvik_platform/node/fake_clock';
+import { RecordingShareSheet } from 'tarvik_platform/node/recording_share_sheet';
 import { UploadRecord } from '../../domain/records/upload_record.ts';
 import { RecordDetailSheet } from './record_detail_sheet.tsx';
 
 setupIonicReact({ mode: 'md' });
 const now = new Date(2026, 5, 15, 12).getTime();
 let root: Root | null = null;
+let shareSheet: RecordingShareSheet;
 
 beforeEach(() => {
-  installPlatform({ clock: new FakeClock(now) } as unknown as Platform);
+  shareSheet = new RecordingShareSheet();
+  installPlatform({ clock: new FakeClock(now), shareSheet } as unknown as Platform);
 });
 afterEach(() => {
   root?.unmount();
@@ -33,6 +36,21 @@ const record = new UploadRecord({
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 const favoriteLabel = () => document.querySelector('.lumora-action-tile')?.textContent;
 
+function mount(onToggleFavorite: (id: string) => Promise<void> = () => Promise.resolve()): void {
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  root.render(
+    <IonApp>
+      <RecordDetailSheet
+        records={[record]}
+        record={record}
+        onToggleFavorite={onToggleFavorite}
+        onClose={() => undefined}
+        onOpenGallery={() => undefined}
+      />
+    </IonApp>,
+  );
+}
+
 it('shows the favourite as stored after two quick taps whose writes are still under way', async () => {
   // Stands for the record controller: each call flips the stored mark at once, its write ends later.
   let stored = false;
@@ -41,18 +59,7 @@ it('shows the favourite as stored after two quick taps whose writes are still un
     stored = !stored;
     return new Promise((resolve) => writes.push(resolve));
   };
-  root = createRoot(document.body.appendChild(document.createElement('div')));
-  root.render(
-    <IonApp>
-      <RecordDetailSheet
-        records={[record]}
-        record={record}
-        onToggleFavorite={flip}
-        onClose={() => undefined}
-        onOpenGallery={() => undefined}
-      />
-    </IonApp>,
-  );
+  mount(flip);
   const favorite = page.getByRole('button', { name: '收藏', exact: true });
   await userEvent.click(favorite);
   await userEvent.click(favorite);
@@ -68,4 +75,27 @@ it('shows the favourite as stored after two quick taps whose writes are still un
   await settled();
   expect(stored).toBe(true);
   expect(favoriteLabel()).toBe('已收藏');
+});
+
+it('says so when a browser without a share sheet copied the link instead, and survives a sheet that cannot open', async () => {
+  shareSheet.textOutcome = 'copied';
+  mount();
+  await userEvent.click(page.getByRole('button', { name: '系统分享' }));
+  expect(shareSheet.shares.map((s) => s.text)).toEqual(['![cat.png]()']);
+  await expect.element(page.getByText('已复制链接')).toBeVisible();
+
+  shareSheet.textFailure = new DOMException('An earlier share has not yet completed.', 'InvalidStateError');
+  const unhandled: unknown[] = [];
+  const hear = (e: PromiseRejectionEvent) => {
+    e.preventDefault();
+    unhandled.push(e.reason);
+  };
+  window.addEventListener('unhandledrejection', hear);
+  try {
+    await userEvent.click(page.getByRole('button', { name: '系统分享' }));
+    await settled();
+    expect(unhandled).toEqual([]);
+  } finally {
+    window.removeEventListener('unhandledrejection', hear);
+  }
 });

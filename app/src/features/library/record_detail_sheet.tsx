@@ -12,7 +12,8 @@ import {
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { platform } from 'tarvik_platform';
-import { useMountedRef } from 'tarvik_ui';
+import { showSnackbar, useMountedRef } from 'tarvik_ui';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LinkFormat } from '../../domain/links/link_format.ts';
 import { LinkFormatter } from '../../domain/links/link_formatter.ts';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
@@ -62,6 +63,16 @@ export function RecordDetailSheet(props: RecordDetailSheetProps): React.JSX.Elem
   const toggleFavorite = async (): Promise<void> => {
     await props.onToggleFavorite(record.id);
     if (mounted.current) setRecord((r) => r.copyWith({ favorite: !r.favorite }));
+  };
+  // A browser without a share sheet copies the text instead, which the user is told; a sheet that
+  // cannot open (one is still up) is only logged.
+  const share = async (): Promise<void> => {
+    try {
+      const outcome = await platform().shareSheet.shareText(link);
+      if (outcome === 'copied' && mounted.current) showSnackbar('已复制链接');
+    } catch (e) {
+      UnifiedLog.error('RecordDetailSheet', 'share link failed', e);
+    }
   };
   const remove = async (): Promise<void> => {
     const ports = webRecordDeletePorts(store, () => mounted.current);
@@ -114,11 +125,7 @@ export function RecordDetailSheet(props: RecordDetailSheetProps): React.JSX.Elem
           {...(record.favorite ? { color: '#ff5a7a' } : {})}
           onTap={() => void toggleFavorite()}
         />
-        <ActionTile
-          icon={shareSocialOutline}
-          label="系统分享"
-          onTap={() => void platform().shareSheet.shareText(link)}
-        />
+        <ActionTile icon={shareSocialOutline} label="系统分享" onTap={() => void share()} />
         <ActionTile
           icon={trashOutline}
           label="删除"
