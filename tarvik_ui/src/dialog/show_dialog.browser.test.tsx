@@ -46,6 +46,24 @@ describe('showConfirm', () => {
   });
 });
 
+it('keeps the line breaks of a message: one line each, and a blank line for two breaks', async () => {
+  void track(
+    showConfirm({ title: '删除失败', message: 'a.png：失败\n\nb.png：失败', confirmLabel: '知道了' }),
+  );
+  await expect.element(page.getByRole('alertdialog', { name: '删除失败' })).toBeVisible();
+  const text = document.querySelector('.tui-dialog-message')?.firstChild as Text;
+  const top = (from: number, to: number) => {
+    const range = document.createRange();
+    range.setStart(text, from);
+    range.setEnd(text, to);
+    return range.getBoundingClientRect().top;
+  };
+  const lineHeight = Number.parseFloat(getComputedStyle(text.parentElement as Element).lineHeight);
+  // Two lines further down (a collapsed break would leave both on one line, a lost one one line down).
+  expect(top(10, 15) - top(0, 5)).toBeGreaterThan(1.5 * lineHeight);
+  expect(top(10, 15) - top(0, 5)).toBeLessThan(2.5 * lineHeight);
+});
+
 describe('showDialog', () => {
   it('answers what its content closes it with; its own fields keep their state', async () => {
     function Rename({ close }: { close: (v: string | null) => void }) {
