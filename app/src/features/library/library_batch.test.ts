@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from 'tarvik_platform';
+import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
+import { UnifiedLog } from 'tarvik_account/log/unified_log';
+import { LocalUploadRecordRepository } from '../../data/upload_record_repository.ts';
+import { UploadRecordController } from '../../domain/records/upload_record_controller.ts';
 import {
   BatchDeleteError,
   RecordRemovalError,
   type BatchDeleteResult,
 } from '../../domain/records/record_delete_service.ts';
-import { sampleRecord } from '../../domain/records/upload_record_test_support.ts';
+import { recordsT0, sampleRecord } from '../../domain/records/upload_record_test_support.ts';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { batchCopy, batchDelete, batchFavorite } from './library_batch.ts';
 import { RecordingPorts } from './library_ports_test_support.ts';
@@ -38,6 +43,7 @@ describe('batch favourite', () => {
     const order: string[] = [];
     let running = 0;
     const controller = {
+      records: list,
       toggleFavorite: async (id: string) => {
         expect(running++).toBe(0);
         await new Promise((r) => setTimeout(r, 1));
@@ -48,6 +54,32 @@ describe('batch favourite', () => {
     await batchFavorite(list, controller, ports);
     expect(order).toEqual(flipped);
     expect(ports.snackbars).toEqual([{ text }]);
+  });
+});
+
+describe('batch favourite tapped again while it runs', () => {
+  beforeEach(() => {
+    installPlatform(createNodePlatform({ clock: new FakeClock(recordsT0) }));
+    for (const level of ['behavior', 'debug'] as const) {
+      vi.spyOn(UnifiedLog, level).mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('marks every record once: the second run sees the flips the first has made', async () => {
+    const repository = new LocalUploadRecordRepository();
+    for (const id of ['c', 'b', 'a']) await repository.add(sampleRecord(id));
+    const controller = new UploadRecordController(repository, {
+      migrateUploadRecordsIfNeeded: async () => null,
+    });
+    await controller.load();
+    const first = batchFavorite(controller.records, controller, ports);
+    // The page has drawn the first flip when the user taps again: that selection is what it passes.
+    const second = batchFavorite(controller.records, controller, ports);
+    await Promise.all([first, second]);
+    expect(controller.records.map((r) => r.favorite)).toEqual([true, true, true]);
+    expect((await repository.loadAll()).map((r) => r.favorite)).toEqual([true, true, true]);
+    expect(ports.snackbars).toEqual([{ text: '已收藏 3 张' }, { text: '已收藏 3 张' }]);
   });
 });
 

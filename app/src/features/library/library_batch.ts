@@ -40,14 +40,21 @@ export async function batchCopy(records: readonly UploadRecord[], ports: Library
   if (ports.isShown()) ports.snackbar(`已复制 ${records.length} 个链接`);
 }
 
-/** Marks all when one is not marked, else unmarks all; one flip at a time. */
+/**
+ * Marks all when one is not marked, else unmarks all; one flip at a time. Each record's mark is taken
+ * from the controller as it is when its turn comes, so that a second tap while a first run is still
+ * flipping does not flip the same records back.
+ */
 export async function batchFavorite(
   records: readonly UploadRecord[],
-  controller: Pick<UploadRecordController, 'toggleFavorite'>,
+  controller: Pick<UploadRecordController, 'toggleFavorite' | 'records'>,
   ports: LibraryPorts,
 ): Promise<void> {
   const target = records.some((r) => !r.favorite);
-  for (const r of records) if (r.favorite !== target) await controller.toggleFavorite(r.id);
+  for (const { id } of records) {
+    const now = controller.records.find((r) => r.id === id);
+    if (now !== undefined && now.favorite !== target) await controller.toggleFavorite(id);
+  }
   if (ports.isShown()) ports.snackbar(target ? `已收藏 ${records.length} 张` : '已取消收藏');
 }
 
