@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { smmsApiBase, tokenMayGoTo } from './smms_settings.ts';
+import { smmsApiBase, smmsBuiltInApiBase, tokenMayGoTo } from './smms_settings.ts';
 
 describe('tokenMayGoTo', () => {
   const api = 'https://sm.ms';
@@ -29,4 +29,11 @@ describe('tokenMayGoTo', () => {
 
 it('the API base loses its final slashes', () => {
   expect(smmsApiBase('http://127.0.0.1:47106//')).toBe('http://127.0.0.1:47106');
+});
+
+it('the built-in API is the one that serves the upload path and hands out the delete addresses', () => {
+  // The service answers an upload to /api/v1/file/upload with a delete address on its own origin;
+  // the token goes there only when that origin is the configured API's.
+  expect(`${smmsBuiltInApiBase}/api/v1/file/upload`).toBe('https://s.ee/api/v1/file/upload');
+  expect(tokenMayGoTo('https://s.ee/api/v1/file/delete/a1b2c3', smmsBuiltInApiBase)).toBe(true);
 });

@@ -5,9 +5,15 @@ export const smmsName = HostType.label('smms');
 
 export const smmsUserAgent = 'Mozilla/5.0 (Linux; Android 14; Mobile) AppleWebKit/537.36';
 
+/**
+ * The service's own API, which serves the upload path the adapter calls and hands out
+ * delete addresses on the same origin (the older sm.ms API had other paths).
+ */
+export const smmsBuiltInApiBase = 'https://s.ee';
+
 /** The API base without a final "/"; a build-time setting may replace it (docs/settings.md). */
 export function smmsApiBase(override?: string): string {
-  const base = override ?? (import.meta.env.LUMORA_SMMS_API_BASE_URL || 'https://sm.ms');
+  const base = override ?? (import.meta.env.LUMORA_SMMS_API_BASE_URL || smmsBuiltInApiBase);
   return base.replace(/\/+$/, '');
 }
 
