@@ -123,6 +123,21 @@ describe('HostFormPage', () => {
     expect(closed[0]?.fields['bucket']).toBe('other');
   });
 
+  it('opens a closed group whose field fails its check, so that its message shows', async () => {
+    const closed = openForm('s3', null);
+    await type('accessKey', 'AK');
+    await type('accessSecret', 'SK');
+    await type('endpoint', 's3.example.org');
+    await type('bucket', 'pics');
+    await userEvent.click(page.getByText('高级配置'));
+    await type('publicBaseUrl', 'cdn.example.org');
+    await userEvent.click(page.getByText('高级配置'));
+    await expect.element(page.getByLabelText('公开访问域名')).not.toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }));
+    await expect.element(page.getByText('需以 http:// 或 https:// 开头')).toBeVisible();
+    expect(closed).toEqual([]);
+  });
+
   it('edits with its own title and save label, pastes a secret and reveals it', async () => {
     const config = new HostConfig({
       id: 'github_1',

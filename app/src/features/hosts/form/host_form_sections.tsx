@@ -15,6 +15,7 @@ import {
   pencilOutline,
 } from 'ionicons/icons';
 import { useStore } from 'jotai';
+import { useState } from 'react';
 import { TarvikBrowser } from 'tarvik_account/browser/tarvik_browser';
 import type { HostFormSectionSpec } from '../../../domain/hosts/forms/host_form_spec.ts';
 import type { HostFormController, HostFormState } from './host_form_controller.ts';
@@ -52,22 +53,46 @@ function _Fields({ section, state, controller }: _Props & { section: HostFormSec
   );
 }
 
+/**
+ * A group that starts closed and that the user opens. A check that puts a message on one of its
+ * fields opens it, or the message would sit unseen in the closed group while nothing saves.
+ */
+function CollapsibleSection({ section, state, controller }: _Props & { section: HostFormSectionSpec }) {
+  const [open, setOpen] = useState(false);
+  // Each check gives a new set of messages; the group opens when that set names one of its fields.
+  const [checked, setChecked] = useState(state.errors);
+  if (checked !== state.errors) {
+    setChecked(state.errors);
+    if (section.fields.some((f) => state.errors[f.key] !== undefined)) setOpen(true);
+  }
+  return (
+    <IonAccordionGroup
+      className="lumora-host-form-block"
+      value={open ? section.title : null}
+      onIonChange={(e) => {
+        // Changes of the fields inside (switches, selects) bubble up here too.
+        if (e.target === e.currentTarget) setOpen(e.detail.value === section.title);
+      }}
+    >
+      <IonAccordion value={section.title}>
+        <IonItem slot="header" lines="none">
+          <IonLabel>{section.title}</IonLabel>
+        </IonItem>
+        <div slot="content">
+          <_Fields section={section} state={state} controller={controller} />
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+}
+
 /** The form's sections: a heading over its fields, or a closed group the user opens. */
 export function HostFormSections({ state, controller }: _Props): React.JSX.Element {
   return (
     <>
       {controller.spec.sections.map((section) =>
         section.collapsible ? (
-          <IonAccordionGroup key={section.title} className="lumora-host-form-block">
-            <IonAccordion value={section.title}>
-              <IonItem slot="header" lines="none">
-                <IonLabel>{section.title}</IonLabel>
-              </IonItem>
-              <div slot="content">
-                <_Fields section={section} state={state} controller={controller} />
-              </div>
-            </IonAccordion>
-          </IonAccordionGroup>
+          <CollapsibleSection key={section.title} section={section} state={state} controller={controller} />
         ) : (
           <div key={section.title} className="lumora-host-form-block">
             <div className="lumora-host-form-label">{section.title}</div>
