@@ -115,6 +115,16 @@ describe('upload', () => {
   );
 
   it.each([
+    ['a folder that climbs into another bucket', 'a.png', '../else'],
+    ['a file named two dots', '..', 'img'],
+  ])('refuses %s before any request: the address would name another path', async (_c, name, folder) => {
+    const file = { ...(await picture('a.png')), name };
+    const result = await adapter.upload(file, { ...fields, pathPrefix: folder });
+    expect(result).toMatchObject({ ok: false, message: '又拍云存储路径不能含有 “..” 这样的目录' });
+    expect(requests()).toEqual([]);
+  });
+
+  it.each([
     ['a wrong password', { ...fields, operatorPassword: 'nope' }, '又拍云上传失败（401）'],
     ['another operator', { ...fields, operator: 'someone' }, '又拍云上传失败（401）'],
     ['a bucket it lacks', { ...fields, bucket: 'else' }, '又拍云上传失败（404）'],

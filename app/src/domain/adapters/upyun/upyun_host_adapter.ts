@@ -18,6 +18,7 @@ import { upyunEndpoints, type UpyunEndpoints } from './upyun_endpoints.ts';
 import { rfc1123, upyunSignature } from './upyun_signing.ts';
 
 const _incomplete = '请先完整配置又拍云图床';
+const _climbingKey = '又拍云存储路径不能含有 “..” 这样的目录';
 const _uploadLimits = { response: 120_000, body: 120_000 } as const;
 const _testLimits = { total: 120_000 } as const;
 
@@ -56,6 +57,9 @@ export class UpyunHostAdapter implements HostAdapter {
         file.name,
         fieldText(fields, 'pathPrefix'),
       );
+      // The address parser resolves a ".." segment, so the PUT would go to another path (another
+      // bucket even) than the key, and the link to neither.
+      if (key.split('/').includes('..')) return UploadResult.failure(_climbingKey);
       const request = new ProgressRequest(this._address(s, `/${s.bucket}/${_pathText(key)}`), onProgress);
       Object.assign(request.headers, this._signed(s, 'PUT', request.url));
       request.headers['Content-Type'] = file.contentType ?? 'application/octet-stream';
