@@ -106,6 +106,17 @@ describe('upload', () => {
     expect(qiniu.state.objects.size).toBe(0);
   });
 
+  it.each([
+    ['a folder that begins with "./"', 'a.png', './img'],
+    ['a folder with a ".." segment', 'a.png', 'img/../x'],
+    ['a file named two dots', '..', 'img'],
+  ])('refuses %s before any request: no link could name that key', async (_case, name, folder) => {
+    const file = { ...(await picture('a.png')), name };
+    const result = await adapter.upload(file, { ...fields, pathPrefix: folder });
+    expect(result).toMatchObject({ ok: false, message: '七牛云存储路径不能含有 “.” 或 “..” 这样的目录' });
+    expect(qiniu.state.objects.size).toBe(0);
+  });
+
   it('refuses a token past its deadline, an hour after it was made', async () => {
     const file = await picture('a.png');
     const own = new QiniuHostAdapter(client, qiniuEndpoints({ upload: up.url, publicBase: up.url }));

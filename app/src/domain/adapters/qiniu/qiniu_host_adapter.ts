@@ -16,6 +16,7 @@ import { writeTestPicture } from './qiniu_test_picture.ts';
 
 const _tag = 'QiniuHost';
 const _incomplete = '请先完整配置七牛云图床';
+const _dotKey = '七牛云存储路径不能含有 “.” 或 “..” 这样的目录';
 const _deleteLimits = { total: 60_000 } as const;
 
 interface _Settings {
@@ -43,6 +44,9 @@ export class QiniuHostAdapter implements HostAdapter {
       file.name,
       fieldText(fields, 'pathPrefix'),
     );
+    // The bucket keeps such a key as written, but every link to it resolves the segment and names
+    // another object.
+    if (key.split('/').some((seg) => seg === '.' || seg === '..')) return UploadResult.failure(_dotKey);
     const token = this._uploadToken(s.accessKey, s.secretKey, s.bucket);
     try {
       const url = this._uploadUri(fieldText(fields, 'region'));
