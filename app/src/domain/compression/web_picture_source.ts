@@ -32,12 +32,12 @@ async function _jpegFrame(bytes: Uint8Array, maxEdge: number): Promise<PictureSo
   let decoder: ImageDecoder | null = null;
   try {
     const stored = jpegFrameSize(bytes);
-    const wanted = stored && decodeSize(stored.width, stored.height, maxEdge);
-    const scaled = stored && wanted && wanted.width < stored.width;
+    const scaled = stored && Math.max(stored.width, stored.height) > maxEdge;
+    const wanted = scaled && decodeSize(stored.width, stored.height, maxEdge);
     decoder = new ImageDecoder({
       data: bytes,
       type: 'image/jpeg',
-      ...(scaled ? { desiredWidth: wanted.width, desiredHeight: wanted.height } : {}),
+      ...(wanted ? { desiredWidth: wanted.width, desiredHeight: wanted.height } : {}),
     });
     const { image } = await decoder.decode({ frameIndex: 0 });
     const width = image.displayWidth;
