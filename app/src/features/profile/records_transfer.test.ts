@@ -51,7 +51,7 @@ async function portsWith(
   for (const r of [...records].reverse()) await controller.add(r);
   return {
     records: controller,
-    hosts: { configs } as unknown as HostConfigController,
+    hosts: { configs, ready: async () => undefined } as unknown as HostConfigController,
     isShown: () => shown,
     snack: (text) => said.push(text),
   };
@@ -243,6 +243,32 @@ describe('importUploadRecords', () => {
     expect(fields('foreign')).toEqual([null, null, null, null, null, null]);
     expect(fields('ownConfig')).toEqual([null, null, 's3_1', 'r', 'https://d.example/x', 'a/b.png']);
     expect(fields('otherType')).toEqual([null, null, null, null, null, null]);
+  });
+
+  it('judges the delete fields by the host list once it is read, and imports nothing while it cannot be', async () => {
+    const s3 = new HostConfig({ id: 's3_1', name: 'S3', type: 's3', createdAt: 0, updatedAt: 0 });
+    const file = JSON.stringify([
+      sampleRecord('a', { hostTypeKey: 's3', configId: 's3_1', fileServerPath: 'a.png' }).toJson(),
+    ]);
+    // A host list that cannot be read: the delete fields are not dropped for good, nothing is stored.
+    const first = await portsWith([]);
+    const unreadable = {
+      configs: [],
+      ready: () => Promise.reject(new Error('host configs could not be read')),
+    };
+    await importUploadRecords(
+      { ...first, hosts: unreadable as unknown as HostConfigController },
+      picked(file),
+    );
+    expect(first.records.records).toEqual([]);
+    expect(await device.preferences.getString('lumora_upload_records')).toBeNull();
+    expect(said.at(-1)).toBe(importRecordsFailedText);
+
+    // Once it can be read, here still loading when the file arrives: its read ends after the import asked.
+    const ports = await portsWith([]);
+    const loading = { configs: [] as HostConfig[], ready: async () => void loading.configs.push(s3) };
+    await importUploadRecords({ ...ports, hosts: loading as unknown as HostConfigController }, picked(file));
+    expect(ports.records.records.map((r) => [r.configId, r.fileServerPath])).toEqual([['s3_1', 'a.png']]);
   });
 });
 

@@ -94,6 +94,9 @@ export async function importUploadRecords(
     const records = readRecordsBackup(await pickedFileText(file), platform().clock.now());
     if (records.length === 0) return _say(ports, nothingRecognisedText);
     const dirs = await _ownDirs();
+    // The delete fields are judged by the configured hosts: a host list not read yet (or unreadable)
+    // would drop them from every record for good.
+    await ports.hosts.ready();
     const configs = ports.hosts.configs;
     await ports.records.mergeAll(records.map((r) => withOwnedFieldsOnly(r, dirs, configs)));
     UnifiedLog.behavior('records.import', { input: { count: records.length } });
