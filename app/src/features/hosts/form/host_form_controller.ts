@@ -135,7 +135,9 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
       .catch(() => ({ ok: false, message: '连接失败，请稍后重试' }));
     if (this._disposed) return;
     if (result.ok) this._testedSnapshot = values;
-    const testMessage = result.ok ? '连接成功' : result.message;
+    // A success may say more than that it connected (a test picture left behind, a bucket the key may
+    // not list); one that carries only a link (a probe upload) says 连接成功.
+    const testMessage = result.ok ? result.message || '连接成功' : result.message;
     this.setSnapshot({ ...this.snapshot, testing: false, lastTestOk: result.ok, testMessage });
   }
 
