@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, FakePackageInstaller, type NodePlatform } from 'tarvik_platform/node';
 import { createAccountStandIn } from 'dev_services/account/account_stand_in';
 import { listenStandIn, type ListeningStandIn } from 'dev_services/stand_in';
@@ -17,6 +17,7 @@ beforeAll(async () => {
   running = await listenStandIn(createAccountStandIn(), 0);
 });
 afterAll(() => running.close());
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
   clock = new FakeClock(new Date(2026, 5, 1, 9, 0, 0).getTime());
@@ -147,5 +148,37 @@ describe('BrowserPackageFlow', () => {
     expect(device.externalOpener.opened).toEqual([packageAt()]);
     // The package stays for a later try.
     expect(await kept()).toEqual(['lumora-2.0.0.apk']);
+  });
+
+  it.each([
+    ['reading the permission', 'status', 'granted', ['progress closed']],
+    ['the permission request', 'request', 'denied', ['progress closed', 'permission lumora-2.0.0.apk 岚岫云图']],
+    ['opening the installer', 'open', 'granted', ['progress closed']],
+  ] as const)(
+    'takes a throwing call of the system in %s to the failure sheet, the package kept',
+    async (_case, call, status, before) => {
+      installer.status = status;
+      installer.failing = { call, error: new Error('安装通道不可用') };
+      prompts.failureAnswer = true;
+      const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await flow().handle(packageAt());
+      expect(prompts.shown.slice(2)).toEqual([...before, 'failure 安装通道不可用']);
+      expect(device.externalOpener.opened).toEqual([packageAt()]);
+      expect(printed).toHaveBeenCalledWith('[TarvikBrowser] 下载 APK 失败: 安装通道不可用');
+      const log = await loggedMessages('TarvikBrowser');
+      expect(log.some((l) => l.startsWith(`apk download failed: url=${packageAt()}, costMs=`))).toBe(true);
+      expect(await kept()).toEqual(['lumora-2.0.0.apk']);
+    },
+  );
+
+  it('logs a throwing installer but shows no sheet once the page has gone', async () => {
+    installer.failing = { call: 'open', error: new Error('安装通道不可用') };
+    const open = installer.openPackage.bind(installer);
+    installer.openPackage = (path) => ((shown = false), open(path));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const running = flow();
+    await running.handle(packageAt());
+    expect([prompts.shown.slice(2), running.busy]).toEqual([['progress closed'], false]);
+    expect((await loggedMessages('TarvikBrowser')).some((l) => l.startsWith('apk download failed'))).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { downloadFailureText } from '../download/download_failure_text.ts';
 import { packageFileName } from '../download/package_file_name.ts';
 import { downloadPackage } from '../download/package_download.ts';
 import { sweepPartialDownloads } from '../download/partial_sweep.ts';
+import { errorText } from '../log/log_line.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import { loggedAddress } from './browser_address.ts';
 import { DownloadProgress } from './download_progress.ts';
@@ -101,12 +102,12 @@ export class BrowserPackageFlow {
       sheet.close();
     });
     const startedAt = clock.now();
-    let path = '';
+    let downloaded = false;
     try {
       const dir = joinPath(await files.temporaryDir(), browserDownloadFolder);
       await files.mkdir(dir);
       await sweepPartialDownloads(files, dir, clock.now()).catch(() => 0);
-      path = joinPath(dir, fileName);
+      const path = joinPath(dir, fileName);
       UnifiedLog.info(_tag, `apk download start: url=${loggedAddress(address)}, savePath=${path}`);
       const done = await downloadPackage(
         { url: address, path, cancel, onProgress: (received, total) => progress.report(received, total) },
@@ -116,6 +117,10 @@ export class BrowserPackageFlow {
         _tag,
         `apk download done: savePath=${path}, sizeBytes=${done.size}, costMs=${clock.now() - startedAt}`,
       );
+      downloaded = true;
+      sheet.close();
+      // A permission or installer call of the system that throws ends here as well, not unhandled.
+      await this._install(address, fileName, path);
     } catch (e) {
       sheet.close();
       if (cancel.cancelled) return;
@@ -125,13 +130,11 @@ export class BrowserPackageFlow {
         e,
         e instanceof Error ? e.stack : undefined,
       );
-      const message = downloadFailureText(e);
+      // Past the download the failure is the system's, in its own words; before it, the transfer's.
+      const message = downloaded ? errorText(e) : downloadFailureText(e);
       console.error(`[TarvikBrowser] 下载 APK 失败: ${message}`);
       if (this._deps.isShown() && (await prompts.failure(message)) === true) await this._openOutside(address);
-      return;
     }
-    sheet.close();
-    await this._install(address, fileName, path);
   }
 
   private async _install(address: string, fileName: string, path: string): Promise<void> {

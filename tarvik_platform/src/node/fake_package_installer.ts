@@ -19,6 +19,8 @@ export class FakePackageInstaller implements PackageInstaller {
   /** The status becomes this once the settings page was opened (the user allowed it there). */
   statusAfterSettings: InstallPermissionStatus | null = null;
   openResult: PackageOpenResult = { type: 'done', message: 'done' };
+  /** A call that throws this error instead of answering, as a system channel may. */
+  failing: { call: 'status' | 'request' | 'settings' | 'open'; error: Error } | null = null;
   readonly calls: string[] = [];
 
   constructor(
@@ -28,11 +30,13 @@ export class FakePackageInstaller implements PackageInstaller {
 
   async permissionStatus(): Promise<InstallPermissionStatus> {
     this.calls.push('status');
+    this._failIf('status');
     return this.status;
   }
 
   async requestPermission(): Promise<InstallPermissionStatus> {
     this.calls.push('request');
+    this._failIf('request');
     if (this.requestDelayMs > 0) await this._sleep(this.requestDelayMs);
     const answer = this.requestAnswers.shift();
     if (answer !== undefined) this.status = answer;
@@ -41,12 +45,18 @@ export class FakePackageInstaller implements PackageInstaller {
 
   async openAppSettings(): Promise<void> {
     this.calls.push('settings');
+    this._failIf('settings');
     if (this.statusAfterSettings !== null) this.status = this.statusAfterSettings;
   }
 
   async openPackage(path: string): Promise<PackageOpenResult> {
     this.calls.push(`open ${path}`);
+    this._failIf('open');
     if (this._files && !(await this._files.exists(path))) return { type: 'fileNotFound', message: path };
     return this.openResult;
+  }
+
+  private _failIf(call: 'status' | 'request' | 'settings' | 'open'): void {
+    if (this.failing?.call === call) throw this.failing.error;
   }
 }
