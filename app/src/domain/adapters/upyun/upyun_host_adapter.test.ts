@@ -99,20 +99,37 @@ describe('upload', () => {
   });
 
   it.each([
-    ['a blank', 'a b.png', '', '/pics/a%20b.png', 'a b.png'],
-    ['Chinese', '猫.png', '', '/pics/%E7%8C%AB.png', '猫.png'],
-    ['a question mark and a percent sign', 'a?b%20.png', '', '/pics/a%3Fb%2520.png', 'a?b%20.png'],
-    ['a folder with a leading slash', 'a.png', '/img', '/pics//img/a.png', '/img/a.png'],
+    ['a blank', 'a b.png', '', '/pics/a%20b.png', 'a b.png', 'a b.png'],
+    ['Chinese', '猫.png', '', '/pics/%E7%8C%AB.png', '猫.png', '猫.png'],
+    [
+      'a question mark and a percent sign',
+      'a?b%20.png',
+      '',
+      '/pics/a%3Fb%2520.png',
+      'a?b%20.png',
+      'a%3Fb%2520.png',
+    ],
+    ['a hash', 'photo #1.png', '', '/pics/photo%20%231.png', 'photo #1.png', 'photo %231.png'],
   ])(
-    'signs and stores a key with %s as sent, and links it unencoded',
-    async (_case, name, folder, rawPath, key) => {
-      const result = await adapter.upload(await picture(name), { ...fields, pathPrefix: folder });
+    'signs and stores a key with %s as sent, and links it as written but for what would end its path',
+    async (_case, name, folder, rawPath, key, linkPath) => {
+      const file = await picture(name);
+      const result = await adapter.upload(file, { ...fields, pathPrefix: folder });
       expect(result.ok).toBe(true);
       expect(requests()[0]?.rawPath).toBe(rawPath);
       expect([...upyun.state.files.keys()]).toEqual([key]);
-      expect(result.url).toBe(`${plain.url}${key}`);
+      expect(result.url).toBe(`${plain.url}${linkPath}`);
+      const served = await client.send({ method: 'GET', url: result.url });
+      expect([served.status, served.body]).toEqual([200, file.bytes]);
     },
   );
+
+  it('keeps the one leading slash of a folder in the signed path, the key and the link', async () => {
+    const result = await adapter.upload(await picture('a.png'), { ...fields, pathPrefix: '/img' });
+    expect(requests()[0]?.rawPath).toBe('/pics//img/a.png');
+    expect([...upyun.state.files.keys()]).toEqual(['/img/a.png']);
+    expect(result.url).toBe(`${plain.url}/img/a.png`);
+  });
 
   it.each([
     ['a folder that climbs into another bucket', 'a.png', '../else'],

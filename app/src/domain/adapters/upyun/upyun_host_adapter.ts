@@ -66,7 +66,8 @@ export class UpyunHostAdapter implements HostAdapter {
       request.body = body;
       const response = await request.send(this._client, _uploadLimits);
       if (!response.ok) return UploadResult.failure(`又拍云上传失败（${response.status}）`);
-      return UploadResult.success(`${this._linkBase(s)}/${key}${fieldText(fields, 'urlSuffix')}`);
+      // Written out as the key is, but for what would end or change its path there too.
+      return UploadResult.success(`${this._linkBase(s)}/${_pathText(key)}${fieldText(fields, 'urlSuffix')}`);
     } catch (error) {
       if (isConnectionFailure(error)) return UploadResult.failure(connectionFailedMessage);
       return UploadResult.failure(`又拍云上传失败：${errorText(error)}`);
@@ -140,8 +141,8 @@ export class UpyunHostAdapter implements HostAdapter {
   }
 }
 
-// Characters that would end the path or change it in the address parser; everything else is
-// encoded by the parser itself.
+// Characters that would end the path or change it in an address (the request's, the link's);
+// everything else is encoded by the address parser itself.
 function _pathText(key: string): string {
   return key.replace(/[%?#\\]/g, (c) => encodeURIComponent(c));
 }
