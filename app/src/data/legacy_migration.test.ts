@@ -108,6 +108,26 @@ describe('LegacyLumoraMigration, hosts', () => {
     expect(controller.selectedId).toBe('sm1');
   });
 
+  it.each([
+    ['host list', channel({ hosts: '[{"serverType":"smms","token":"sk-secret-1"}, oops]' })],
+    [
+      'record list',
+      channel(null, {
+        records: '[{"imageUrl":"https://x/a.png","deleteUrl":"https://x/d/sk-secret-1"}, oops]',
+      }),
+    ],
+  ])('logs a %s that is not JSON without any of its text', async (_, side) => {
+    const migration = new LegacyLumoraMigration(stores(), side);
+    await migration.migrateHostConfigsIfNeeded();
+    await migration.migrateUploadRecordsIfNeeded();
+    const logged = vi.mocked(UnifiedLog.error).mock.calls;
+    expect(logged).toHaveLength(1);
+    // The parser's own message quotes the text just before the fault: here the token's end.
+    expect(JSON.stringify(logged, (_k, v: unknown) => (v instanceof Error ? v.message : v))).not.toContain(
+      'cret-1',
+    );
+  });
+
   it('answers empty on the web', async () => {
     const web = new LegacyMigrationWeb();
     expect([await web.readLegacyHostConfigs(), await web.readLegacyUploadRecords()]).toEqual([{}, {}]);

@@ -7,6 +7,7 @@ import {
   type ChannelMap,
   type LegacyMigrationPlugin,
 } from '../core/channels/legacy_migration_channel.ts';
+import { parseHostConfigJson } from '../domain/hosts/codec/codec_json.ts';
 import { mapLegacyHostConfig } from '../domain/hosts/codec/host_config_codec.ts';
 import {
   emptyLegacyHostMigrationResult,
@@ -105,10 +106,13 @@ export class LegacyLumoraMigration implements LegacyHostMigration, LegacyRecordM
   }
 }
 
-/** The object elements of a JSON array text; empty for an empty text. Throws on text that is not JSON. */
+/**
+ * The object elements of a JSON array text; empty for an empty text. Throws on text that is not JSON,
+ * naming only where: the text holds tokens, and the error is logged.
+ */
 function _jsonObjects(text: string): Record<string, unknown>[] {
   if (text === '') return [];
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseHostConfigJson(text);
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
