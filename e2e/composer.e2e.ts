@@ -46,6 +46,18 @@ test('three pictures upload to the demo host; rows, all and a format switch copy
   const bb = (await copiedText(page, /^\[img\]/)).split('\n\n');
   expect(bb.map((l) => l.replace(link, 'L'))).toEqual(['[img]L[/img]', '[img]L[/img]', '[img]L[/img]']);
 
+  // A page out of focus refuses the clipboard: the switch is told, a copy that did not happen is not.
+  await page.evaluate(() => {
+    const refusal = new DOMException('Document is not focused.', 'NotAllowedError');
+    navigator.clipboard.writeText = () => Promise.reject(refusal);
+  });
+  // The sheet of the first pick has gone, so that the second pick is made in a sheet of its own.
+  await expect(page.locator('.composer-option')).toHaveCount(0);
+  await sheet(page).locator('.composer-format-chip').click();
+  await page.locator('.composer-option', { hasText: 'HTML' }).click();
+  await expect(sheet(page).getByText('已切换为 HTML', { exact: true })).toBeVisible();
+  expect(await clipboard(page)).toMatch(/^\[img\]/);
+
   await sheet(page).getByRole('button', { name: '完成' }).click();
   await expect(page.locator('.composer')).toHaveCount(0);
 });

@@ -39,6 +39,7 @@ function render(props: Partial<ResultPanelProps>): void {
       formatLabel="Markdown"
       hasVideo={false}
       hostName="Vesk img"
+      switchCopy="none"
       onChangeFormat={() => undefined}
       {...props}
     />,
@@ -75,14 +76,25 @@ describe('ResultPanel', () => {
   it('announces a changed format in place of the subtitle, and not a repeated one', async () => {
     render({});
     await expect.element(page.getByText('已按 Markdown 格式生成，点链接可复制')).toBeVisible();
-    render({ formatLabel: 'BBCode' });
+    render({ formatLabel: 'BBCode', switchCopy: 'copied' });
     await expect.element(page.getByText('已切换为 BBCode 并复制')).toBeVisible();
     expect(document.querySelector('.composer-link-text')?.textContent).toBe('[img]https://h/a.png[/img]');
     await expect
       .element(page.getByText('已按 BBCode 格式生成，点链接可复制'), { timeout: 3000 })
       .toBeVisible();
-    render({ formatLabel: 'BBCode' });
+    render({ formatLabel: 'BBCode', switchCopy: 'copied' });
     await new Promise((r) => setTimeout(r, 100));
     expect(page.getByText('已切换为 BBCode 并复制').query()).toBeNull();
+  });
+
+  it('tells a switch whose copy the clipboard refused as a switch only, once the copy has gone', async () => {
+    render({});
+    await expect.element(page.getByText('已按 Markdown 格式生成，点链接可复制')).toBeVisible();
+    render({ formatLabel: 'HTML', switchCopy: 'pending' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelector('.composer-result-hint')).toBeNull();
+    render({ formatLabel: 'HTML', switchCopy: 'failed' });
+    await expect.element(page.getByText('已切换为 HTML', { exact: true })).toBeVisible();
+    expect(page.getByText('已切换为 HTML 并复制').query()).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { useMountedRef } from 'tarvik_ui';
 import { LinkFormat, LinkFormatter } from '../../domain/links/link_formatter.ts';
 import type { UploadItem } from '../../domain/upload/upload_item.ts';
+import type { LinkCopyState } from '../../domain/upload/upload_session_controller.ts';
 import { sizeLine } from './composer_texts.ts';
 import { useTimedMark } from '../../ui/use_timed_mark.ts';
 
@@ -16,27 +17,32 @@ export interface ResultPanelProps {
   readonly formatLabel: string;
   readonly hasVideo: boolean;
   readonly hostName: string;
+  /** How the copy of all links after the last format pick went. */
+  readonly switchCopy: LinkCopyState;
   readonly onChangeFormat: () => void;
 }
 
-/** Shows a green note for a while when the format label changes from one render to the next. */
-function useSwitchHint(formatLabel: string): string | null {
+/**
+ * Shows a green note for a while when the format label changes from one render to the next, once
+ * the copy of the links in the new format has gone one way or the other; a refused copy is not told.
+ */
+function useSwitchHint(formatLabel: string, copy: LinkCopyState): string | null {
   const [hint, showHint] = useTimedMark(_markMs);
   const previous = useRef(formatLabel);
   useEffect(() => {
-    if (previous.current === formatLabel) return;
+    if (previous.current === formatLabel || copy === 'pending') return;
     previous.current = formatLabel;
-    showHint(`已切换为 ${formatLabel} 并复制`);
-  }, [formatLabel, showHint]);
+    showHint(copy === 'copied' ? `已切换为 ${formatLabel} 并复制` : `已切换为 ${formatLabel}`);
+  }, [formatLabel, copy, showHint]);
   return hint;
 }
 
 /** The links of a batch that fully succeeded: one, each, or all copied; the sizes; the format switch. */
 export function ResultPanel(props: ResultPanelProps) {
-  const { items, formatLabel, hasVideo, hostName, onChangeFormat } = props;
+  const { items, formatLabel, hasVideo, hostName, switchCopy, onChangeFormat } = props;
   const mounted = useMountedRef();
   const [copied, markCopied] = useTimedMark(_markMs);
-  const hint = useSwitchHint(formatLabel);
+  const hint = useSwitchHint(formatLabel, switchCopy);
   const format = LinkFormat.fromLabel(formatLabel);
   const successes = items.filter((i) => i.status === 'success');
   const linkOf = (i: Readonly<UploadItem>) => LinkFormatter.format(i.url ?? '', format, i.name);

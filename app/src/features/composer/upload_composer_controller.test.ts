@@ -329,16 +329,23 @@ describe('format and settings', () => {
     expect(clipboard().writes).toEqual([]);
   });
 
-  it('a format picked after its batch copies all its links again in that format', async () => {
+  it('a format picked after its batch copies all its links again in that format, and tells how that went', async () => {
     const ui = new ScriptedUi();
     const { c } = rig.open(await pictureEntries(['a.png', 'b.png']), ui);
     const { run } = await startUntil(() => c.startUpload(), 2);
     rig.adapter.finish('a.png');
     rig.adapter.finish('b.png');
     await run;
+    const told: string[] = [];
+    c.subscribe(() => told.push(`${c.snapshot.formatLabel} ${c.snapshot.formatCopy}`));
     ui.format = 'BBCode';
     await c.openFormatModal();
     expect(clipboard().text).toBe('[img]https://img.test/a.png[/img]\n\n[img]https://img.test/b.png[/img]');
+    vi.spyOn(clipboard(), 'writeText').mockRejectedValue(new Error('Document is not focused.'));
+    ui.format = 'HTML';
+    await c.openFormatModal();
+    // The new label never shows with the outcome of the copy before it.
+    expect(told).toEqual(['BBCode pending', 'BBCode copied', 'HTML pending', 'HTML failed']);
   });
 
   it('a sheet closed while the picked format is stored copies nothing', async () => {

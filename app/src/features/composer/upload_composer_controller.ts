@@ -9,7 +9,10 @@ import type { CompressionPreferencesNotifier } from '../../domain/upload/compres
 import { systemTimers, type Timers } from '../../domain/upload/progress_window.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { UploadFlowPreferencesNotifier } from '../../domain/upload/upload_flow_preferences.ts';
-import type { UploadSessionController } from '../../domain/upload/upload_session_controller.ts';
+import type {
+  LinkCopyState,
+  UploadSessionController,
+} from '../../domain/upload/upload_session_controller.ts';
 import { PicHost } from '../../models/pic_host.ts';
 import { extOf, stemOf, withExt } from './composer_names.ts';
 import {
@@ -28,6 +31,8 @@ const _hintMs = 2000;
 export interface ComposerState {
   readonly names: readonly string[];
   readonly formatLabel: string;
+  /** The copy of the links again after the last format pick; only 'copied' may be told as copied. */
+  readonly formatCopy: LinkCopyState;
   readonly started: boolean;
   readonly inlineHint: string | null;
   readonly config: HostConfig;
@@ -70,6 +75,8 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
   private _shown = false;
   private _hintTimer: unknown = null;
   private _starting = false;
+  /** Counts the format picks, so that a slow copy of an earlier one does not tell a later one's outcome. */
+  private _formatPicks = 0;
   private _detach: () => void = () => undefined;
   private readonly _timers: Timers;
 
@@ -81,6 +88,7 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
     super({
       names: setup.entries.map((e) => e.name),
       formatLabel: services.flow.snapshot.outputFormat,
+      formatCopy: 'none',
       started: false,
       inlineHint: null,
       config: setup.config,
@@ -172,16 +180,19 @@ export class UploadComposerController extends ChangeNotifier<ComposerState> {
     if (this.hasVideo) return;
     const label = await this._ui.pickFormat(this.snapshot.formatLabel);
     if (label === undefined || !this._shown) return;
-    this._set({ formatLabel: label });
-    await this.services.flow.setOutputFormat(label).catch((e: unknown) => _logError('store format', e));
-    if (!this._shown) return;
+    const pick = ++this._formatPicks;
     // Only the links of this composer's own batch; before its start there are none to copy.
     const urls = this.snapshot.started ? this.snapshot.own.successUrls : [];
-    if (urls.length === 0) return;
+    // The new label comes with its copy still to be made, so nothing tells it copied before it is.
+    this._set({ formatLabel: label, formatCopy: urls.length === 0 ? 'none' : 'pending' });
+    await this.services.flow.setOutputFormat(label).catch((e: unknown) => _logError('store format', e));
+    if (!this._shown || urls.length === 0) return;
     const text = LinkFormatter.join(urls, LinkFormat.fromLabel(label));
-    await platform()
+    const copied = await platform()
       .clipboard.writeText(text)
-      .catch((e: unknown) => _logError('copy links', e));
+      .then(() => true)
+      .catch((e: unknown) => (_logError('copy links', e), false));
+    if (this._shown && pick === this._formatPicks) this._set({ formatCopy: copied ? 'copied' : 'failed' });
   }
 
   async pickQuality(): Promise<void> {

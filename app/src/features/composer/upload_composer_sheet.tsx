@@ -188,6 +188,7 @@ export function UploadComposerSheet(props: UploadComposerSheetProps) {
           formatLabel={c.hasVideo ? 'URL' : s.formatLabel}
           hasVideo={c.hasVideo}
           hostName={s.config.name}
+          switchCopy={s.formatCopy}
           onChangeFormat={() => void c.openFormatModal()}
         />
       )}
