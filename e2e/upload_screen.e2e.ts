@@ -88,6 +88,20 @@ test('a new user: consent, three pictures imported, picked and uploaded to the d
   await pickerStaysClosed(page);
 });
 
+test('a clipboard the browser refuses to read is told as a failed read, not as an empty one', async ({
+  page,
+}) => {
+  await agree(page);
+  await page.evaluate(() => {
+    const refusal = new DOMException('Read permission denied.', 'NotAllowedError');
+    navigator.clipboard.readText = () => Promise.reject(refusal);
+  });
+  await page.getByRole('button', { name: '更多方式' }).click();
+  await shownSheet(page).getByText('从剪贴板导入').click();
+  await expect(toast(page, '读取剪贴板失败，请稍后重试')).toBeVisible();
+  await expect(toast(page, '剪贴板中没有文本内容')).toHaveCount(0);
+});
+
 test('twelve picked files keep the first nine', async ({ page }) => {
   await agree(page);
   const files = await pngFiles(page, 12);

@@ -3,9 +3,12 @@ import type { Clipboard } from '../clipboard.ts';
 /** A clipboard that keeps what was written, for tests. */
 export class RecordingClipboard implements Clipboard {
   text: string | null = null;
+  /** Set, a read rejects with it, as a system that refuses access does. */
+  readRefusal: Error | null = null;
   readonly writes: string[] = [];
 
   async readText() {
+    if (this.readRefusal) throw this.readRefusal;
     return this.text;
   }
   async writeText(text: string) {

@@ -28,7 +28,7 @@ async function _isUsablePicturePath(path: string): Promise<boolean> {
   return files.exists(path);
 }
 
-/** Reads the clipboard's plain text and tells what it names. */
+/** Reads the clipboard's plain text and tells what it names; a read the system refuses rejects. */
 export async function readClipboardSource(): Promise<ClipboardSource> {
   const text = (await platform().clipboard.readText())?.trim() ?? '';
   if (text.length === 0) return { kind: 'empty' };

@@ -94,16 +94,23 @@ describe('the quick picker source', () => {
     expect(screen.composers.map((c) => c.entries.length)).toEqual(composed ? [composed] : []);
   });
 
-  it('shows a picker failure and stays usable', async () => {
-    screen.pickerAnswer = () => Promise.reject(new Error('boom'));
-    await flows.pickImages();
-    expect(screen.snackbars).toEqual(['选择图片失败，请稍后重试']);
-    expect(error).toHaveBeenCalledWith(
-      'UploadScreen',
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      'a picker failure',
+      () => ((screen.pickerAnswer = () => Promise.reject(new Error('boom'))), flows.pickImages()),
+      '选择图片失败，请稍后重试',
       'pick images failed',
-      expect.any(Error),
-      expect.any(String),
-    );
+    ],
+    [
+      'a refused clipboard read, not as an empty clipboard',
+      () => ((device.clipboard.readRefusal = new Error('Read permission denied.')), flows.pickClipboard()),
+      '读取剪贴板失败，请稍后重试',
+      'pick clipboard failed',
+    ],
+  ])('shows %s and stays usable', async (_what, run, snackbar, logged) => {
+    await run();
+    expect(screen.snackbars).toEqual([snackbar]);
+    expect(error).toHaveBeenCalledWith('UploadScreen', logged, expect.any(Error), expect.any(String));
   });
 
   it.each([

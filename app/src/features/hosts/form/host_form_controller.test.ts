@@ -291,12 +291,15 @@ describe('HostFormController save and presets', () => {
   });
 
   it.each([
-    [' ghp_new \n', 'ghp_new'],
-    ['   ', 'old'],
-  ])('pastes %j into a secret field as %j', async (clip, expected) => {
+    ['a token with spaces', ' ghp_new \n', 'ghp_new'],
+    ['only spaces', '   ', 'old'],
+    ['no text', null, 'old'],
+    ['a read the system refuses', new Error('Read permission denied.'), 'old'],
+  ])('pastes %s into a secret field as its trimmed text, or leaves it', async (_what, clip, expected) => {
     const c = form('github');
     c.setText('token', 'old');
-    device.clipboard.text = clip;
+    if (clip instanceof Error) device.clipboard.readRefusal = clip;
+    else device.clipboard.text = clip;
     await c.paste('token');
     expect(c.snapshot.inputs.texts['token']).toBe(expected);
   });

@@ -98,9 +98,12 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
     this.setSnapshot({ ...this.snapshot, obscured: { ...obscured, [key]: !(obscured[key] ?? false) } });
   }
 
-  /** Puts the clipboard's trimmed text into a field; an empty clipboard leaves it as it is. */
+  /** Puts the clipboard's trimmed text into a field; an empty or unreadable clipboard leaves it as it is. */
   async paste(key: string): Promise<void> {
-    const text = ((await platform().clipboard.readText()) ?? '').trim();
+    const read = await platform()
+      .clipboard.readText()
+      .catch(() => null);
+    const text = (read ?? '').trim();
     if (text === '' || this._disposed) return;
     this.setText(key, text);
   }
