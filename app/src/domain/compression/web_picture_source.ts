@@ -1,6 +1,7 @@
 import { decodeSize } from './compression_types.ts';
 import { readExifOrientation } from './exif_orientation.ts';
 import { jpegFrameSize } from './jpeg_segments.ts';
+
 /** A decoded first frame, ready to draw upright, with its upright size. */
 export interface PictureSource {
   readonly image: CanvasImageSource;
@@ -20,12 +21,11 @@ export function isJpeg(bytes: Uint8Array): boolean {
 }
 
 /**
- * A JPEG through WebCodecs: the frame stays in YUV until it is drawn, so colour conversion is done
- * once at the decode size instead of over the whole photo. The frame carries the EXIF rotation and
- * the colour profile, which drawing applies. Given a decode edge that the picture is longer than, the
- * decoder is asked for the decode size: it then decodes at the nearest smaller scale it can, which
- * costs less time and memory than the whole photo. Null where the browser lacks the decoder or
- * refuses.
+ * A JPEG through WebCodecs. The frame carries the EXIF rotation and the colour profile, which drawing
+ * applies. Given a decode edge that the picture is longer than, the decoder is asked for the decode
+ * size: it then decodes at the nearest smaller scale it can, which costs less time and memory than
+ * the whole photo. A frame decoded whole stays in YUV until it is drawn, so its colours are converted
+ * once at the output size. Null where the browser lacks the decoder or refuses.
  */
 async function _jpegFrame(bytes: Uint8Array, maxEdge: number): Promise<PictureSource | null> {
   if (typeof ImageDecoder === 'undefined') return null;
