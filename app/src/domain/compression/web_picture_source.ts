@@ -73,12 +73,13 @@ function _uprightSize(
   const longer = Math.max(stored.width, stored.height);
   const shorter = Math.min(stored.width, stored.height);
   if (Math.max(frameWidth, frameHeight) >= longer) return { width: frameWidth, height: frameHeight };
-  const turned = readExifOrientation(bytes) >= 5;
   const wide =
-    frameWidth === frameHeight
-      ? (turned ? stored.height : stored.width) === longer
-      : frameWidth > frameHeight;
+    frameWidth !== frameHeight ? frameWidth > frameHeight : _uprightWidth(stored, bytes) === longer;
   return wide ? { width: longer, height: shorter } : { width: shorter, height: longer };
+}
+
+function _uprightWidth(stored: { width: number; height: number }, bytes: Uint8Array): number {
+  return readExifOrientation(bytes) >= 5 ? stored.height : stored.width;
 }
 
 // A frame whose layout the browser does not tell is taken as too large to keep.
