@@ -179,25 +179,25 @@ describe('HostFormController connection test', () => {
   });
 
   it.each([
-    ['a test picture left behind', '连接成功，但测试文件删除失败，请稍后手动删除'],
-    ['a key that may not list the bucket', '服务连通成功（未授予列表权限，不影响正常图片上传）'],
-    ['a plain success', '连接成功'],
-  ])('shows what a success says of %s', async (_case, message) => {
+    [
+      'a test picture left behind',
+      '连接成功，但测试文件删除失败，请稍后手动删除',
+      '连接成功，但测试文件删除失败，请稍后手动删除',
+    ],
+    [
+      'a key that may not list the bucket',
+      '服务连通成功（未授予列表权限，不影响正常图片上传）',
+      '服务连通成功（未授予列表权限，不影响正常图片上传）',
+    ],
+    ['a plain success', '连接成功', '连接成功'],
+    ['a probe upload, which carries a link only', 'https://graph.org/file/probe.png', '连接成功'],
+  ])('shows what a success says of %s', async (_case, text, shown) => {
     const gate = new _GatedAdapter();
     const c = s3Filled(gate);
     const run = c.testConnection();
-    gate.answer(UploadResult.success(message));
+    gate.answer(UploadResult.success(text));
     await run;
-    expect(c.snapshot).toMatchObject({ lastTestOk: true, testMessage: message });
-  });
-
-  it('says 连接成功 for a success that carries a link only (a probe upload)', async () => {
-    const gate = new _GatedAdapter();
-    const c = s3Filled(gate);
-    const run = c.testConnection();
-    gate.answer(UploadResult.success('https://graph.org/file/probe.png'));
-    await run;
-    expect(c.snapshot).toMatchObject({ lastTestOk: true, testMessage: '连接成功' });
+    expect(c.snapshot).toMatchObject({ lastTestOk: true, testMessage: shown });
   });
 
   it('keeps a failure box through field changes', async () => {
