@@ -56,6 +56,21 @@ describe('loggedAddress', () => {
     expect(loggedAddress(address)).toBe(logged);
   });
 
+  // Every recipient a mail link carries stays masked: in its path, or in its query (never logged).
+  it.each([
+    ['mailto:alice@x.cn,bob@y.cn', 'mailto:a***@x.cn,b***@y.cn'],
+    ['mailto:alice@x.cn, bob@y.cn ,carol@z.cn', 'mailto:a***@x.cn,b***@y.cn,c***@z.cn'],
+    ['mailto:alice@x.cn%2Cbob@y.cn', 'mailto:a***@x.cn,b***@y.cn'],
+    ['mailto:alice@x.cn;bob@y.cn', 'mailto:a***@x.cn,b***@y.cn'],
+    ['mailto:alice@x.cn,', 'mailto:a***@x.cn'],
+    ['mailto:alice@x.cn?cc=bob@y.cn&bcc=carol@z.cn', 'mailto:a***@x.cn'],
+    ['mailto:alice@x.cn?subject=hi&to=bob@y.cn', 'mailto:a***@x.cn'],
+    ['mailto:?to=bob@y.cn', 'mailto:null'],
+  ])('%s with several recipients logs as %s', (address, logged) => {
+    expect(loggedAddress(address)).toBe(logged);
+    for (const name of ['bob', 'carol', 'lice']) expect(loggedAddress(address)).not.toContain(name);
+  });
+
   it('gives the host of an address, or nothing', () => {
     expect([hostOf('https://docs.example.com:8080/x'), hostOf('no address')]).toEqual(['docs.example.com', '']);
   });

@@ -30,15 +30,25 @@ export function isApkUrl(address: string): boolean {
 
 /**
  * An address as log lines show it: scheme, host and path, never the query or fragment (where tokens
- * travel) nor a user name and password; a mail address masked. The log goes out with feedback.
+ * travel) nor a user name and password; every mail address masked. The log goes out with feedback.
  */
 export function loggedAddress(address: string | URL): string {
   const url = typeof address === 'string' ? (URL.canParse(address) ? new URL(address) : null) : address;
   if (!url) return '(unparsed)';
-  if (url.protocol === 'mailto:') return `mailto:${maskEmail(decodedComponent(url.pathname))}`;
+  if (url.protocol === 'mailto:') return `mailto:${_maskedRecipients(url.pathname)}`;
   if (url.protocol === 'tel:') return 'tel:***';
   if (url.host === '') return `${url.protocol}(opaque)`;
   return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+// A mail link may name several recipients, separated by commas (some mail apps take semicolons):
+// each is masked. The query, where further recipients (to, cc, bcc) travel, is never logged.
+function _maskedRecipients(path: string): string {
+  const recipients = decodedComponent(path)
+    .split(/[,;]/)
+    .map((recipient) => recipient.trim())
+    .filter((recipient) => recipient !== '');
+  return recipients.length === 0 ? maskEmail(null) : recipients.map(maskEmail).join(',');
 }
 
 /** The host of an address as the title bar and the copy row show it; empty when it has none. */
