@@ -47,6 +47,14 @@ function fakeUpdates(answers: UpdateSheetAnswer[]) {
   return { port, sheets, flows };
 }
 
+/** The same call after a wait, as a sheet whose code still has to load. */
+function slowly<A extends unknown[], R>(call: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args) => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    return call(...args);
+  };
+}
+
 interface Bed {
   readonly gate: StartupGateController;
   readonly shown: string[];
@@ -229,6 +237,16 @@ describe('update offers', () => {
     expect(await storage.getFlag('tarvik_account_campaign_n_1001')).toBe(true);
   });
 
+  it('a double tap on the bar while its sheet still loads opens one sheet; a later tap opens it again', async () => {
+    const updates = fakeUpdates(['update', 'update']);
+    const loading = { ...updates.port, showSheet: slowly(updates.port.showSheet) };
+    const bed = await startGate(served([], { version: version({}) }), { updates: loading });
+    await Promise.all([bed.gate.expandUpdateSheet(), bed.gate.expandUpdateSheet()]);
+    expect([updates.sheets.length, updates.flows]).toEqual([1, [57]]);
+    await bed.gate.expandUpdateSheet();
+    expect([updates.sheets.length, updates.flows]).toEqual([2, [57, 57]]);
+  });
+
   it('shows a package downloaded in an earlier launch as ready from the start', async () => {
     const updates = fakeUpdates([]);
     const port = { ...updates.port, hasReadyPackage: async () => true };
@@ -296,6 +314,17 @@ describe('campaign step', () => {
     expect(bed.shown).toEqual(['detail:n']);
     expect(bed.gate.snapshot.bar).toBeNull();
     expect((await startGate(served([notice('n')]))).gate.snapshot.bar).toBeNull();
+  });
+
+  it('a double tap on the notice while its detail still loads opens the detail once', async () => {
+    const shown: string[] = [];
+    const sheets = {
+      showCampaignSheet: async () => undefined,
+      showCampaignDetailSheet: slowly(async (c: CampaignConfig) => void shown.push(`detail:${c.id}`)),
+    };
+    const bed = await startGate(served([notice('n')]), { sheets });
+    await Promise.all([bed.gate.openNoticeDetail(notice('n')), bed.gate.openNoticeDetail(notice('n'))]);
+    expect(shown).toEqual(['detail:n']);
   });
 
   it('an empty served list leaves the stored campaign state untouched', async () => {

@@ -65,6 +65,7 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
   private _attached = 0;
   private _pendingUpdate: AppVersionConfig | null = null;
   private _readyCode: number | null = null;
+  private _barTapRunning = false;
   private readonly _events: CampaignEvents;
 
   constructor(private readonly _deps: StartupGateDeps) {
@@ -215,7 +216,11 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
   }
 
   /** The notice bar's tap: the campaign is dismissed for good and its detail opens. */
-  async openNoticeDetail(campaign: CampaignConfig): Promise<void> {
+  openNoticeDetail(campaign: CampaignConfig): Promise<void> {
+    return this._oneBarTap(() => this._openNoticeDetail(campaign));
+  }
+
+  private async _openNoticeDetail(campaign: CampaignConfig): Promise<void> {
     this._events.log('campaign_click', campaign, 'notice');
     this._events.log('campaign_exposure', campaign, 'detail');
     await this._markCampaignDismissed(campaign);
@@ -227,7 +232,11 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
   }
 
   /** The update bar's tap: the offer's sheet, not forced. */
-  async expandUpdateSheet(): Promise<void> {
+  expandUpdateSheet(): Promise<void> {
+    return this._oneBarTap(() => this._expandUpdateSheet());
+  }
+
+  private async _expandUpdateSheet(): Promise<void> {
     const { updates } = this._deps;
     const version = this._pendingUpdate;
     if (!updates || !version || !this.isShown) return;
@@ -240,6 +249,18 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
       await this._ignoreUpdate(updates, version);
       this._dismissBar();
     } else if (answer === 'later') this._dismissBar();
+  }
+
+  // The bar stays tappable until its sheet is up, which first loads that sheet's code: a second tap
+  // in the meantime does nothing, rather than opening a second sheet over the first.
+  private async _oneBarTap(tap: () => Promise<void>): Promise<void> {
+    if (this._barTapRunning) return;
+    this._barTapRunning = true;
+    try {
+      await tap();
+    } finally {
+      this._barTapRunning = false;
+    }
   }
 
   /** Hides the bar for this launch; nothing is stored. */
