@@ -19,6 +19,17 @@ describe('isExternallyOpenable', () => {
     expect(isExternallyOpenable(url)).toBe(expected);
   });
 
+  it.each([
+    ['market://details?id=app.lumora', {}, false],
+    ['market://details?id=app.lumora', { store: true }, true],
+    ['MARKET://details?id=app.lumora', { store: true }, true],
+    ['market:', { store: true }, false],
+    ['intent://details?id=app.lumora#Intent;end', { store: true }, false],
+    ['javascript:alert(1)', { store: true }, false],
+  ])('an app-store address %s with %o → %s', (url, options, expected) => {
+    expect(isExternallyOpenable(url, options)).toBe(expected);
+  });
+
   it('opens tel addresses only where a phone takes them', () => {
     expect(isExternallyOpenable('tel:+8610000', { tel: true })).toBe(true);
     expect(isExternallyOpenable('tel:', { tel: true })).toBe(false);

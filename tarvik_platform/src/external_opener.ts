@@ -1,24 +1,30 @@
 /**
- * Hands an address to the system (browser, mail app). Only http, https and mailto are opened, and tel
- * where the device is a phone that places calls.
+ * Hands an address to the system (browser, mail app). Only http, https and mailto are opened, tel
+ * where the device is a phone that places calls, and an app-store address where the caller asks.
  */
 export interface ExternalOpener {
   /** Rejects with `ExternalOpenRefused` for any other scheme or an address that does not parse. */
-  open(url: string): Promise<void>;
+  open(url: string, options?: ExternalOpenOptions): Promise<void>;
+}
+
+export interface ExternalOpenOptions {
+  /** Whether an app-store address (market:) is opened too: an update offer may name the store's page. */
+  readonly store?: boolean;
 }
 
 const _schemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
-export interface OpenableOptions {
+export interface OpenableOptions extends ExternalOpenOptions {
   /** Whether tel addresses are opened (a phone's dialler takes them). */
   readonly tel?: boolean;
 }
 
-/** Whether an address may leave the app: it parses and its scheme is http, https or mailto (or tel). */
+/** Whether an address may leave the app: it parses and its scheme is http, https or mailto (or tel, market). */
 export function isExternallyOpenable(url: string, options: OpenableOptions = {}): boolean {
   if (!URL.canParse(url)) return false;
   const u = new URL(url);
   if (u.protocol === 'tel:') return options.tel === true && u.pathname !== '';
+  if (u.protocol === 'market:') return options.store === true && (u.host !== '' || u.pathname !== '');
   if (!_schemes.has(u.protocol)) return false;
   return u.protocol === 'mailto:' ? u.pathname !== '' : u.hostname !== '';
 }
@@ -26,7 +32,7 @@ export function isExternallyOpenable(url: string, options: OpenableOptions = {})
 export class ExternalOpenRefused extends Error {
   constructor() {
     // The address itself stays out of the message: it may carry a token in its query.
-    super('only http, https, mailto and, on a phone, tel addresses are opened');
+    super('only http, https, mailto, tel on a phone and, where asked, market addresses are opened');
     this.name = 'ExternalOpenRefused';
   }
 }

@@ -18,7 +18,7 @@ export { freeFileName } from './downloads.ts';
 export type { StoragePersistence, StoragePersistenceState } from './storage_persistence.ts';
 export type { TabCoordinator } from './tab_coordinator.ts';
 export { LockChain } from './lock_chain.ts';
-export type { ExternalOpener } from './external_opener.ts';
+export type { ExternalOpener, ExternalOpenOptions } from './external_opener.ts';
 export { ExternalOpenRefused, isExternallyOpenable } from './external_opener.ts';
 export type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from './file_picker.ts';
 export type { Camera } from './camera.ts';

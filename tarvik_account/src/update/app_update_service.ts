@@ -179,15 +179,18 @@ export class AppUpdateService {
     return result;
   }
 
-  /** Hands the address to the system's browser; fails when it does not parse or is refused. */
+  /**
+   * Hands an offer's address to the system's browser, or to the app store for a store address
+   * (market:); fails when it does not parse or is refused.
+   */
   async openInBrowser(address: string): Promise<void> {
     const text = address.trim();
     if (!URL.canParse(text)) throw new AppUpdateError('无效的下载地址');
     UnifiedLog.info(_tag, `open in browser: ${loggedAddress(text)}`);
     try {
-      await this._deps.opener.open(text);
+      await this._deps.opener.open(text, { store: true });
     } catch (e) {
-      // Only web and mail addresses leave the app; say so rather than that the browser opened.
+      // Only web, mail and store addresses leave the app; say so rather than that the browser opened.
       if (e instanceof ExternalOpenRefused) throw new AppUpdateError('无效的下载地址');
       throw e;
     }

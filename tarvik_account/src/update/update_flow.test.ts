@@ -117,6 +117,11 @@ describe('runApkDownloadWork', () => {
       ApkDownloadStates.failed('无效的下载地址'),
     ],
     ['a landing offer', () => offer({ variant: 'landing' }), ApkDownloadStates.openedInBrowser],
+    [
+      'an app-store address',
+      () => new AppVersionConfig({ code: 2, marketUrl: 'market://details?id=app.lumora' }),
+      ApkDownloadStates.openedInBrowser,
+    ],
   ])('ends %s in its state', async (_case, version, expected) => {
     expect((await work(version())).last).toEqual(expected);
   });
@@ -180,5 +185,20 @@ describe('runUpdateFlow', () => {
     expect(calls).toEqual(expected);
     const outside = !shown && version.isLandingUrl && version.downloadUrl !== '' ? [version.downloadUrl] : [];
     expect(device.externalOpener.opened).toEqual(outside);
+  });
+
+  // The store takes its own address (market:); the in-app browser does not, so it goes to the system.
+  it.each([true, false])('hands an app-store address to the system (screen shown: %s)', async (shown) => {
+    const { p, calls } = ports();
+    const store = landing('market://details?id=app.lumora');
+    await runUpdateFlow({ from: {}, isShown: () => shown }, service(), store, p);
+    expect([calls, device.externalOpener.opened]).toEqual([[], ['market://details?id=app.lumora']]);
+  });
+
+  it('leaves other schemes refused, also for an update', async () => {
+    const { p } = ports();
+    await runUpdateFlow({ from: {}, isShown: () => false }, service(), landing('intent://store/lumora'), p);
+    await expect(service().openInBrowser('itms-apps://apps.example/app')).rejects.toThrow('无效的下载地址');
+    expect(device.externalOpener.opened).toEqual([]);
   });
 });

@@ -43,7 +43,8 @@ export async function runUpdateFlow(
 /**
  * Opens a landing address: in the in-app browser while the calling screen is shown, else in the
  * system's browser. A page of the app's own origin is the app itself (a new build of a web app): it
- * is loaded in place of the running app rather than inside it.
+ * is loaded in place of the running app rather than inside it. An app-store address (market:) is no
+ * page: it goes to the system, whose store opens it.
  */
 export async function openUpdateUrl(
   context: UpdateFlowContext,
@@ -58,8 +59,12 @@ export async function openUpdateUrl(
     ports.loadApp(text);
     return;
   }
-  if (context.isShown()) return ports.openInApp(text);
+  if (context.isShown() && !_isStoreAddress(text)) return ports.openInApp(text);
   await service.openInBrowser(text).catch((e: unknown) => {
     UnifiedLog.warn(_tag, `open in browser failed: ${e instanceof Error ? e.message : String(e)}`);
   });
+}
+
+function _isStoreAddress(text: string): boolean {
+  return URL.canParse(text) && new URL(text).protocol === 'market:';
 }

@@ -1,4 +1,9 @@
-import { ExternalOpenRefused, isExternallyOpenable, type ExternalOpener } from '../external_opener.ts';
+import {
+  ExternalOpenRefused,
+  isExternallyOpenable,
+  type ExternalOpener,
+  type ExternalOpenOptions,
+} from '../external_opener.ts';
 
 type _UserAgentData = { readonly mobile?: boolean };
 
@@ -16,8 +21,8 @@ export class WebExternalOpener implements ExternalOpener {
     this._tel = browserIsPhone(_win.navigator);
   }
 
-  async open(url: string): Promise<void> {
-    if (!isExternallyOpenable(url, { tel: this._tel })) throw new ExternalOpenRefused();
+  async open(url: string, options: ExternalOpenOptions = {}): Promise<void> {
+    if (!isExternallyOpenable(url, { ...options, tel: this._tel })) throw new ExternalOpenRefused();
     this._win.open(url, '_blank', 'noopener,noreferrer');
   }
 }
