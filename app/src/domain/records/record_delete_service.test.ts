@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from 'tarvik_platform';
+import { installPlatform, platform } from 'tarvik_platform';
 import { createNodePlatform, FakeClock } from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalHostConfigRepository } from '../../data/host_config_repository.ts';
@@ -207,6 +207,39 @@ describe('RecordDeleteService.delete', () => {
     await _setUp([_config('g', 'github', { repo: 'a/pics' })], [_record('1')]);
     expect(await service.delete(_record('1'), true)).toEqual(DeleteResult.fail(noDeleteConfigMessage));
     expect(_ids()).toEqual(['1']);
+  });
+
+  describe('with the host list of a new start, not read yet', () => {
+    /** The service as a new start builds it: the host list's load started, not awaited. */
+    async function _newStart(firstReadFails = false): Promise<RecordDeleteService> {
+      await _setUp([own], [_record('1')]);
+      if (firstReadFails) vi.spyOn(platform().secure, 'read').mockRejectedValueOnce(new Error('locked'));
+      const fresh = new HostConfigController(new LocalHostConfigRepository(), {
+        migrateHostConfigsIfNeeded: async () => emptyLegacyHostMigrationResult,
+      });
+      void fresh.load();
+      return new RecordDeleteService(records, fresh, new HostRegistry(adapters));
+    }
+
+    it.each([
+      ['while the load runs', false],
+      ['after the load failed once, reading again', true],
+    ])('deletes on the host %s', async (_, firstReadFails) => {
+      const done = (await _newStart(firstReadFails)).delete(_record('1'), true);
+      await vi.waitFor(() => expect(s3().calls).toHaveLength(1));
+      expect(s3().calls[0]?.fields).toEqual(own.fields);
+      s3().calls[0]?.answer(DeleteResult.ok());
+      expect(await done).toEqual(DeleteResult.ok());
+      expect(_ids()).toEqual([]);
+    });
+
+    it('keeps the record, saying no configuration was found, while the list cannot be read', async () => {
+      const fresh = await _newStart();
+      vi.spyOn(platform().secure, 'read').mockRejectedValue(new Error('locked'));
+      expect(await fresh.delete(_record('1'), true)).toEqual(DeleteResult.fail(noDeleteConfigMessage));
+      expect(s3().calls).toEqual([]);
+      expect(_ids()).toEqual(['1']);
+    });
   });
 
   it('says the remote file is gone when the list write fails after a remote delete', async () => {

@@ -73,6 +73,9 @@ export class RecordDeleteService {
       await this._remove(record, false);
       return DeleteResult.ok();
     }
+    // The host list of a new start may still be loading, or its first read may have failed: a delete
+    // judged on the empty list would find no configuration. Unreadable, it finds none and keeps the record.
+    await this.hosts.ready().catch(() => undefined);
     const target = findDeleteTarget(record, this.hosts.configs);
     if (target.kind === 'none') return DeleteResult.fail(noDeleteConfigMessage);
     const adapter = this.registry.adapterFor(record.hostTypeKey ?? '');
