@@ -1,14 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { platform } from 'tarvik_platform';
 import { clearOverlays } from 'tarvik_ui/testing/overlay_test_support';
 import { HostConfig } from '../../domain/hosts/host_config.ts';
 import {
   hostConfigControllerProvider,
   hostConfigRepositoryProvider,
 } from '../../providers/host_providers.ts';
+import { uploadSessionProvider } from '../../providers/upload_session_providers.ts';
 import { installMemoryPlatform, storeWithAccountKit } from './browser_test_support.ts';
-import { openUploadComposerWithEntries } from './upload_launcher.tsx';
+import { hostsUnreadableText, openUploadComposerWithEntries } from './upload_launcher.tsx';
 
 setupIonicReact({ mode: 'md' });
 
@@ -59,5 +61,18 @@ describe('openUploadComposerWithEntries', () => {
     await expect.element(page.getByText('Vesk img').first()).toBeVisible();
     expect(await repository.loadAll()).toEqual([]);
     expect(hosts.configs).toEqual([]);
+  });
+
+  it('starts nothing by itself on the demonstration host while the host list cannot be read, and says so', async () => {
+    const failed = () => Promise.reject(new Error('secure store unavailable'));
+    Object.assign(platform().secure, { read: failed, entryState: failed });
+    const store = storeWithAccountKit();
+    void openUploadComposerWithEntries({ store, isShown: () => true }, [entry], true);
+    await expect.element(page.getByText(hostsUnreadableText)).toBeVisible();
+    await expect.element(page.getByText('Vesk img').first()).toBeVisible();
+    // A few frames after the sheet's first one, an automatic start would have handed the batch over.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(store.get(uploadSessionProvider).items).toEqual([]);
+    await expect.element(page.getByRole('button', { name: '上传并复制链接' })).toBeEnabled();
   });
 });

@@ -12,6 +12,8 @@ export interface LauncherContext {
   readonly isShown: () => boolean;
 }
 
+export const hostsUnreadableText = '读取图床配置失败，请确认目标图床后再上传';
+
 /** Used while no host configuration is stored; built on the spot, never saved, so its times are never read. */
 export function demoHostConfig(): HostConfig {
   return new HostConfig({
@@ -35,14 +37,24 @@ export async function openUploadComposerWithEntries(
   autoStart = false,
 ): Promise<void> {
   const hosts = context.store.get(hostConfigControllerProvider);
-  // The list as loaded at start; unreadable, the composer opens on the demonstration host.
-  await hosts.ready().catch(() => undefined);
+  // The list as loaded at start. Unreadable, the composer opens on the demonstration host, which the
+  // user never chose: it starts nothing by itself and the user is told.
+  const readable = await hosts.ready().then(
+    () => true,
+    () => false,
+  );
   const config = hosts.selected ?? demoHostConfig();
+  if (!readable) showSnackbar(hostsUnreadableText, { tone: 'error' });
   // The composer is loaded when first needed, so that the first screen stays light.
   const { UploadComposerSheet } = await import('../composer/upload_composer_sheet.tsx');
   const result = await showSheet<UploadComposerResult>(
     (sheet) => (
-      <UploadComposerSheet entries={entries} config={config} autoStart={autoStart} close={sheet.close} />
+      <UploadComposerSheet
+        entries={entries}
+        config={config}
+        autoStart={autoStart && readable}
+        close={sheet.close}
+      />
     ),
     { store: context.store },
     ownHeaderSheet,
