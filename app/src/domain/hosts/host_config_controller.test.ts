@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, FakeClock, type NodePlatform } from 'tarvik_platform/node';
+import {
+  createNodePlatform,
+  FakeClock,
+  MemoryTabCoordinator,
+  MemoryTabHub,
+  type NodePlatform,
+} from 'tarvik_platform/node';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { LocalHostConfigRepository } from '../../data/host_config_repository.ts';
 import { HostConfig, type HostConfigInit } from './host_config.ts';
@@ -232,6 +238,35 @@ describe('HostConfigController changes', () => {
     const controller = await _loaded();
     await controller.remove('a');
     expect(controller.selectedId).toBe('b');
+  });
+});
+
+describe('HostConfigController with another tab', () => {
+  it('moves and stores the selection as after a removal here when another tab removes the selected host', async () => {
+    await _store([_config('a'), _config('b'), _config('c')], 'a');
+    const hub = new MemoryTabHub();
+    const inTab = () =>
+      new HostConfigController(
+        new LocalHostConfigRepository({ tabs: new MemoryTabCoordinator(hub) }),
+        _migration(),
+      );
+    const [here, other] = [inTab(), inTab()];
+    await Promise.all([here.load(), other.load()]);
+    other.select('c');
+    await other.remove('a');
+    await expect.poll(() => here.configs.map((c) => c.id)).toEqual(['b', 'c']);
+    expect(here.selectedId).toBe('b');
+    await expect.poll(_storedSelection).toBe('b');
+
+    // A host removed there that is not selected here leaves this tab's selection alone.
+    await other.remove('c');
+    await expect.poll(() => here.configs.map((c) => c.id)).toEqual(['b']);
+    expect(here.selectedId).toBe('b');
+    // The last one gone there: no selection here, and the stored one stays, as after a removal here.
+    await other.remove('b');
+    await expect.poll(() => here.configs).toEqual([]);
+    expect(here.selectedId).toBeNull();
+    expect(await _storedSelection()).toBe('b');
   });
 });
 

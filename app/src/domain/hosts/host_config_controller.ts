@@ -36,11 +36,12 @@ const _tag = 'HostConfigController';
  */
 export class HostConfigController extends ChangeNotifier<HostConfigState> {
   private readonly _gate = new LoadGate(() => this._load(), 'host configurations');
-  // Hosts another tab stored or removed reach this one's list too; the selection stays this tab's.
+  // Hosts another tab stored or removed reach this one's list too; the selection stays this tab's
+  // unless that tab removed the selected host.
   private readonly _follower = new OutsideChangeFollower<HostConfig[]>({
     ready: () => this._gate.ready(),
     read: () => this.repository.loadAll(),
-    publish: (configs) => this.setSnapshot({ ...this.snapshot, configs }),
+    publish: (configs) => this._takeOutsideList(configs),
     failed: (e) => UnifiedLog.error(_tag, 'follow host configs of another tab failed', e),
   });
 
@@ -104,12 +105,8 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   async remove(id: string): Promise<void> {
     this._follower.localChange();
     await this._gate.ready();
-    const configs = this.configs.filter((c) => c.id !== id);
-    const wasSelected = this.selectedId === id;
-    const selectedId = wasSelected ? (configs[0]?.id ?? null) : this.selectedId;
-    this.setSnapshot({ configs, selectedId });
-    // With nothing left the stored selection stays; the next start makes the default again.
-    if (wasSelected && selectedId !== null) await this.repository.setSelectedId(selectedId);
+    const selection = this._showList(this.configs.filter((c) => c.id !== id));
+    if (selection !== null) await this.repository.setSelectedId(selection);
     await this.repository.remove(id);
   }
 
@@ -127,6 +124,29 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     this.setSnapshot({ ...this.snapshot, configs: upsertById(this.configs, plan.changed) });
     UnifiedLog.behavior('hosts.import', { input: { ...plan.summary } });
     return plan.summary;
+  }
+
+  /**
+   * Shows the list as a removal here or another tab's change left it. When the selected host is
+   * gone the first remaining one is selected, and its id is given for storing; with nothing left the
+   * stored selection stays (the next start makes the default again) and null is given, as when the
+   * selection did not move.
+   */
+  private _showList(configs: HostConfig[]): string | null {
+    const { selectedId } = this.snapshot;
+    const moved = selectedId !== null && !configs.some((c) => c.id === selectedId);
+    const selection = moved ? (configs[0]?.id ?? null) : selectedId;
+    this.setSnapshot({ configs, selectedId: selection });
+    return moved ? selection : null;
+  }
+
+  /** The list as another tab left it; a selected host it removed moves the selection as `remove` does. */
+  private _takeOutsideList(configs: HostConfig[]): void {
+    const selection = this._showList(configs);
+    if (selection === null) return;
+    this.repository
+      .setSelectedId(selection)
+      .catch((e: unknown) => UnifiedLog.error(_tag, 'save selection failed', e));
   }
 
   /** True when it read the stored list; a failed read keeps what is shown and writes nothing. */
