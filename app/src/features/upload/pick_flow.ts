@@ -16,6 +16,8 @@ import {
 
 export type PickSource = 'button' | 'auto';
 
+const _pickFailedText = '选择图片失败，请稍后重试';
+
 const _pickKinds: Readonly<Record<TarvikQuickPickerMediaType, FilePickKind>> = {
   image: 'images',
   video: 'videos',
@@ -37,6 +39,25 @@ export function pickerSubtitle(prefs: UploadFlowPreferences): string {
   return '选完确认后上传';
 }
 
+/**
+ * The system chooser offered inside the quick picker. A chooser that fails, or a picked file that
+ * cannot be copied (storage full), is told like a failed pick and gives no paths, so the quick picker
+ * stays open.
+ */
+async function _pickViaSystemOrTell(
+  ctx: UploadFlowContext,
+  multi: boolean,
+  mediaType: TarvikQuickPickerMediaType,
+): Promise<string[]> {
+  try {
+    return await pickViaSystemPicker(multi, mediaType);
+  } catch (e) {
+    logFlowError('pick images failed', e);
+    if (ctx.ports.isShown()) ctx.ports.snackbar(_pickFailedText);
+    return [];
+  }
+}
+
 function _pickerConfig(ctx: UploadFlowContext, video: boolean): TarvikQuickPickerConfig {
   return {
     multi: true,
@@ -44,7 +65,7 @@ function _pickerConfig(ctx: UploadFlowContext, video: boolean): TarvikQuickPicke
     mediaType: video ? TarvikQuickPickerMediaType.mixed : TarvikQuickPickerMediaType.image,
     subtitle: pickerSubtitle(flowPreferences(ctx)),
     titleIcon: cloudUploadOutline,
-    onPickViaSystem: pickViaSystemPicker,
+    onPickViaSystem: (multi, mediaType) => _pickViaSystemOrTell(ctx, multi, mediaType),
     toolName: 'upload',
   };
 }
@@ -82,6 +103,6 @@ export async function pickImagesWithQuickPicker(ctx: UploadFlowContext, source: 
     if (paths.length > 0) await _importAndCompose(ctx, paths);
   } catch (e) {
     logFlowError('pick images failed', e);
-    if (ports.isShown()) ports.snackbar('选择图片失败，请稍后重试');
+    if (ports.isShown()) ports.snackbar(_pickFailedText);
   }
 }

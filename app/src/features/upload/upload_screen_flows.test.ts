@@ -141,6 +141,20 @@ describe('the quick picker source', () => {
   });
 
   it.each([
+    ['while the picked file is copied (storage full)', new DOMException('quota', 'QuotaExceededError')],
+    ['in the system chooser', new Error('chooser failed')],
+  ])('tells a system pick that fails %s and leaves the picker open', async (_what, failure) => {
+    await flows.pickImages();
+    const viaSystem = screen.pickerConfigs[0]!.onPickViaSystem!;
+    vi.spyOn(device.filePicker, 'pick').mockRejectedValue(failure);
+    // No paths: the quick picker stays open, so the user may try again or pick from the grid.
+    expect(await viaSystem(true, 'image')).toEqual([]);
+    expect(screen.snackbars).toEqual(['选择图片失败，请稍后重试']);
+    expect(error).toHaveBeenCalledWith('UploadScreen', 'pick images failed', failure, expect.any(String));
+    expect(screen.composers).toEqual([]);
+  });
+
+  it.each([
     [{ autoStartUpload: true, autoCopyResult: false }, '选完自动上传，链接自动复制'],
     [{ autoStartUpload: false, autoCopyResult: true }, '选完确认后上传，链接自动复制'],
     [{ autoStartUpload: false, autoCopyResult: false }, '选完确认后上传'],
