@@ -32,6 +32,12 @@ describe('batch copy', () => {
     await batchCopy([sampleRecord('a')], ports);
     expect(ports.snackbars).toEqual([]);
   });
+
+  it('tells a copy the clipboard refused as failed, not as copied', async () => {
+    ports.clipboardRefused = true;
+    await batchCopy([sampleRecord('a'), sampleRecord('b')], ports);
+    expect(ports.snackbars).toEqual([{ text: '复制失败，请重试', error: true }]);
+  });
 });
 
 describe('batch favourite', () => {

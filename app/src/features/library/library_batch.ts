@@ -7,6 +7,7 @@ import {
 } from '../../domain/records/record_delete_service.ts';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import type { UploadRecordController } from '../../domain/records/upload_record_controller.ts';
+import { copyFailedText } from '../../ui/copy_text.ts';
 import type { LibraryController } from './library_controller.ts';
 
 /** A snackbar's action; such a snackbar stays until it is used or dismissed. */
@@ -18,7 +19,8 @@ export interface SnackbarAction {
 /** What the library's batch actions need of the page around them; tests give fakes. */
 export interface LibraryPorts {
   isShown(): boolean;
-  writeClipboard(text: string): Promise<void>;
+  /** False when the clipboard refused the text (a page out of focus); the refusal is logged. */
+  writeClipboard(text: string): Promise<boolean>;
   snackbar(text: string, options?: { readonly action?: SnackbarAction; readonly error?: boolean }): void;
   /** The confirmation; null when cancelled or closed by a tap outside. */
   confirmBatchDelete(count: number, offerRemote: boolean): Promise<{ readonly alsoRemote: boolean } | null>;
@@ -28,16 +30,21 @@ export interface LibraryPorts {
   showFailures(lines: readonly string[]): Promise<void>;
 }
 
-/** Every link without a title, in the first record's format, joined with a blank line. */
+/**
+ * Every link without a title, in the first record's format, joined with a blank line. Told as copied
+ * only once the clipboard took it.
+ */
 export async function batchCopy(records: readonly UploadRecord[], ports: LibraryPorts): Promise<void> {
   const format = LinkFormat.fromLabel(records[0]?.formatLabel ?? '');
-  await ports.writeClipboard(
+  const copied = await ports.writeClipboard(
     LinkFormatter.join(
       records.map((r) => r.url),
       format,
     ),
   );
-  if (ports.isShown()) ports.snackbar(`已复制 ${records.length} 个链接`);
+  if (!ports.isShown()) return;
+  if (copied) ports.snackbar(`已复制 ${records.length} 个链接`);
+  else ports.snackbar(copyFailedText, { error: true });
 }
 
 /**

@@ -11,6 +11,8 @@ export interface ShownSnackbar {
 export class RecordingPorts implements LibraryPorts, RecordDeletePorts {
   shown = true;
   readonly clipboard: string[] = [];
+  /** Set, the clipboard refuses every write, as a page out of focus does. */
+  clipboardRefused = false;
   readonly snackbars: ShownSnackbar[] = [];
   readonly progress: { text: string; open: boolean }[] = [];
   readonly failureDialogs: (readonly string[])[] = [];
@@ -23,8 +25,10 @@ export class RecordingPorts implements LibraryPorts, RecordDeletePorts {
   isShown(): boolean {
     return this.shown;
   }
-  async writeClipboard(text: string): Promise<void> {
+  async writeClipboard(text: string): Promise<boolean> {
+    if (this.clipboardRefused) return false;
     this.clipboard.push(text);
+    return true;
   }
   snackbar(text: string, options: { action?: SnackbarAction; error?: boolean } = {}): void {
     this.snackbars.push({ text, ...options });

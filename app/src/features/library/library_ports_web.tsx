@@ -1,7 +1,7 @@
 import { IonSpinner, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { platform } from 'tarvik_platform';
 import { DialogLayout, showChoice, showDialog, showSnackbar, type ProviderStore } from 'tarvik_ui';
+import { copyText } from '../../ui/copy_text.ts';
 import type { LibraryPorts } from './library_batch.ts';
 import type { RecordDeletePorts } from './record_delete_flow.ts';
 
@@ -61,7 +61,7 @@ export function webRecordDeletePorts(store: ProviderStore, isShown: () => boolea
 export function webLibraryPorts(store: ProviderStore, isShown: () => boolean): LibraryPorts {
   return {
     isShown,
-    writeClipboard: (text) => platform().clipboard.writeText(text),
+    writeClipboard: (text) => copyText(text, 'LibraryScreen'),
     snackbar: (text, options = {}) =>
       showSnackbar(text, {
         ...(options.error === true ? { tone: 'error' as const } : {}),

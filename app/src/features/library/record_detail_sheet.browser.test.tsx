@@ -1,21 +1,25 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { installPlatform, type Platform } from 'tarvik_platform';
 import { FakeClock } from 'tarvik_platform/node/fake_clock';
+import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { RecordingShareSheet } from 'tarvik_platform/node/recording_share_sheet';
 import { UploadRecord } from '../../domain/records/upload_record.ts';
+import { hearUnhandledRejections } from '../../ui/unhandled_rejections_test_support.ts';
 import { RecordDetailSheet } from './record_detail_sheet.tsx';
 
 setupIonicReact({ mode: 'md' });
 const now = new Date(2026, 5, 15, 12).getTime();
 let root: Root | null = null;
 let shareSheet: RecordingShareSheet;
+let clipboard: RecordingClipboard;
 
 beforeEach(() => {
   shareSheet = new RecordingShareSheet();
-  installPlatform({ clock: new FakeClock(now), shareSheet } as unknown as Platform);
+  clipboard = new RecordingClipboard();
+  installPlatform({ clock: new FakeClock(now), shareSheet, clipboard } as unknown as Platform);
 });
 afterEach(() => {
   root?.unmount();
@@ -85,17 +89,39 @@ it('says so when a browser without a share sheet copied the link instead, and su
   await expect.element(page.getByText('已复制链接')).toBeVisible();
 
   shareSheet.textFailure = new DOMException('An earlier share has not yet completed.', 'InvalidStateError');
-  const unhandled: unknown[] = [];
-  const hear = (e: PromiseRejectionEvent) => {
-    e.preventDefault();
-    unhandled.push(e.reason);
-  };
-  window.addEventListener('unhandledrejection', hear);
+  const unhandled = hearUnhandledRejections();
   try {
     await userEvent.click(page.getByRole('button', { name: '系统分享' }));
     await settled();
-    expect(unhandled).toEqual([]);
+    expect(unhandled.reasons).toEqual([]);
   } finally {
-    window.removeEventListener('unhandledrejection', hear);
+    unhandled.stop();
+  }
+});
+
+it('marks the copy button only for a link that reached the clipboard, and tells a refused copy', async () => {
+  mount();
+  const copyButton = page.getByRole('button', { name: '复制链接', exact: true });
+  await userEvent.click(copyButton);
+  expect(clipboard.writes).toEqual(['![cat.png]()']);
+  await expect.element(page.getByText('已复制 Markdown 链接')).toBeVisible();
+
+  root?.unmount();
+  document.body.replaceChildren();
+  vi.spyOn(clipboard, 'writeText').mockRejectedValue(
+    new DOMException('Document is not focused.', 'NotAllowedError'),
+  );
+  const unhandled = hearUnhandledRejections();
+  try {
+    mount();
+    // Both the link box and the button copy.
+    await userEvent.click(page.getByRole('button', { name: '![cat.png]()' }));
+    await userEvent.click(copyButton);
+    await expect.element(page.getByText('复制失败，请重试').first()).toBeInTheDocument();
+    await settled();
+    expect(document.body.textContent).not.toContain('已复制');
+    expect(unhandled.reasons).toEqual([]);
+  } finally {
+    unhandled.stop();
   }
 });

@@ -20,6 +20,7 @@ import type { UploadRecord } from '../../domain/records/upload_record.ts';
 import { recordDeleteServiceProvider } from '../../providers/record_delete_providers.ts';
 import { RecordImage, VideoPlayBadge } from '../../ui/records/record_image.tsx';
 import { recordSubtitle } from '../../ui/records/record_texts.ts';
+import { copyFailedText, copyText } from '../../ui/copy_text.ts';
 import { useTimedMark } from '../../ui/use_timed_mark.ts';
 import { FormatMenuButton } from './format_menu_button.tsx';
 import { webRecordDeletePorts } from './library_ports_web.tsx';
@@ -54,9 +55,12 @@ export function RecordDetailSheet(props: RecordDetailSheetProps): React.JSX.Elem
   const [format, setFormat] = useState(() => LinkFormat.fromLabel(props.record.formatLabel));
   const [copied, markCopied] = useTimedMark(_copiedMs);
   const link = LinkFormatter.format(record.url, format, record.title);
+  // The button reads 已复制 only for a link that reached the clipboard.
   const copy = async (): Promise<void> => {
-    await platform().clipboard.writeText(link);
-    if (mounted.current) markCopied(link);
+    const copied = await copyText(link, 'RecordDetailSheet');
+    if (!mounted.current) return;
+    if (copied) markCopied(link);
+    else showSnackbar(copyFailedText, { tone: 'error' });
   };
   // Each tap flips the stored mark once, so each finished flip turns the sheet's copy once: two quick
   // taps, the second before the first write ended, leave both where they started.

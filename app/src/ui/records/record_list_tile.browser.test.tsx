@@ -7,6 +7,7 @@ import { FakeClock } from 'tarvik_platform/node/fake_clock';
 import { RecordingClipboard } from 'tarvik_platform/node/recording_clipboard';
 import { OpfsFileSystem } from 'tarvik_platform/web/opfs_file_system';
 import { UploadRecord } from '../../domain/records/upload_record.ts';
+import { hearUnhandledRejections } from '../unhandled_rejections_test_support.ts';
 import { RecordListTile, type RecordListTileProps } from './record_list_tile.tsx';
 
 setupIonicReact({ mode: 'md' });
@@ -64,6 +65,22 @@ describe('RecordListTile', () => {
     expect(onTap).not.toHaveBeenCalled();
     await userEvent.click(page.getByText('cat.png'));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('tells a copy the page out of focus refused as failed, not as copied, and leaves no rejection', async () => {
+    vi.spyOn(clipboard, 'writeText').mockRejectedValue(
+      new DOMException('Document is not focused.', 'NotAllowedError'),
+    );
+    const unhandled = hearUnhandledRejections();
+    try {
+      mount({ record: record(), now });
+      await userEvent.click(page.getByRole('button', { name: '复制链接' }));
+      await expect.element(page.getByText('复制失败，请重试')).toBeInTheDocument();
+      expect(document.body.textContent).not.toContain('已复制链接');
+      expect(unhandled.reasons).toEqual([]);
+    } finally {
+      unhandled.stop();
+    }
   });
 
   it.each([

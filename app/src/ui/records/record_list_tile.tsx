@@ -1,7 +1,7 @@
 import { checkmarkCircle, copyOutline, ellipseOutline } from 'ionicons/icons';
-import { platform } from 'tarvik_platform';
 import { showSnackbar, useMountedRef } from 'tarvik_ui';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { copyFailedText, copyText } from '../copy_text.ts';
 import { InlineIcon } from './inline_icon.tsx';
 import { ContainerPlayBadge, RecordImage } from './record_image.tsx';
 import { recordCopyText, recordSubtitle } from './record_texts.ts';
@@ -51,8 +51,10 @@ export function RecordListTile(props: RecordListTileProps): React.JSX.Element {
   const { record, selecting = false, selected = false } = props;
   const mounted = useMountedRef();
   const copy = async (): Promise<void> => {
-    await platform().clipboard.writeText(recordCopyText(record));
-    if (mounted.current) showSnackbar('已复制链接', { durationMs: _copiedToastMs });
+    const copied = await copyText(recordCopyText(record), 'RecordListTile');
+    if (!mounted.current) return;
+    if (copied) showSnackbar('已复制链接', { durationMs: _copiedToastMs });
+    else showSnackbar(copyFailedText, { tone: 'error' });
   };
   return (
     <div
