@@ -1,12 +1,33 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, copyOutline, downloadOutline, trashOutline } from 'ionicons/icons';
-import { platform } from 'tarvik_platform';
-import { SheetClosable, showSheet, showSnackbar, type ProviderStore } from 'tarvik_ui';
+import { SheetClosable, showSheet, showSnackbar, useMountedRef, type ProviderStore } from 'tarvik_ui';
 import type { UploadRecord } from '../../domain/records/upload_record.ts';
+import { copyFailedText, copyText } from '../../ui/copy_text.ts';
 import { imageInfoItems } from './image_info_texts.ts';
 import './library.css';
 
 export type ImageInfoAction = 'save' | 'delete';
+
+/** Copies a row's value; 已复制 only once the clipboard took it. */
+function CopyValueButton(props: { label: string; value: string }): React.JSX.Element {
+  const mounted = useMountedRef();
+  const copy = async (): Promise<void> => {
+    const copied = await copyText(props.value, 'ImageInfoSheet');
+    if (!mounted.current) return;
+    if (copied) showSnackbar(`已复制 ${props.label}`);
+    else showSnackbar(copyFailedText, { tone: 'error' });
+  };
+  return (
+    <button
+      type="button"
+      className="lumora-image-info-copy"
+      aria-label={`复制${props.label}`}
+      onClick={() => void copy()}
+    >
+      <IonIcon icon={copyOutline} />
+    </button>
+  );
+}
 
 /** "图片详情": save, the record's details and delete. Resolves with the action picked, or undefined. */
 export function showImageInfoSheet(
@@ -31,19 +52,7 @@ export function showImageInfoSheet(
             <div key={item.label} className="lumora-image-info-item">
               <span className="lumora-image-info-label">{item.label}</span>
               <span className="lumora-image-info-value">{item.value}</span>
-              {item.copyable ? (
-                <button
-                  type="button"
-                  className="lumora-image-info-copy"
-                  aria-label={`复制${item.label}`}
-                  onClick={() => {
-                    void platform().clipboard.writeText(item.value);
-                    showSnackbar(`已复制 ${item.label}`);
-                  }}
-                >
-                  <IonIcon icon={copyOutline} />
-                </button>
-              ) : null}
+              {item.copyable ? <CopyValueButton label={item.label} value={item.value} /> : null}
             </div>
           ))}
         </div>
