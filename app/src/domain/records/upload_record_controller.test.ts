@@ -145,6 +145,30 @@ describe('UploadRecordController', () => {
     expect(_ids(controller)).toEqual(['newer', 'a', 'older']);
   });
 
+  it.each([
+    ['while the backup is merged', 'mergeAll'],
+    ['while the merged list is read back', 'loadAll'],
+  ] as const)('keeps a favourite flipped %s, shown and stored', async (_when, during) => {
+    await _store([sampleRecord('a')]);
+    const controller = await _loaded();
+    const repository = controller.repository;
+    // The flip comes right after the repository has queued the step, as a tap while it runs would.
+    const original = repository[during].bind(repository) as (...args: unknown[]) => Promise<unknown>;
+    let flip: Promise<void> | null = null;
+    vi.spyOn(repository, during).mockImplementation((...args: unknown[]) => {
+      const step = original(...args);
+      flip ??= controller.toggleFavorite('a');
+      return step as never;
+    });
+    await controller.mergeAll([sampleRecord('imported', { createdAt: recordsT0 - 1 })]);
+    await flip;
+    const favorites = (records: readonly UploadRecord[]) =>
+      records.filter((r) => r.favorite).map((r) => r.id);
+    expect(favorites(controller.records)).toEqual(['a']);
+    expect(favorites(await new LocalUploadRecordRepository().loadAll())).toEqual(['a']);
+    expect(_ids(controller)).toEqual(['a', 'imported']);
+  });
+
   it('shows nothing and writes nothing while the stored list cannot be read', async () => {
     await _store([sampleRecord('a')]);
     const getString = vi.spyOn(plat.preferences, 'getString').mockRejectedValueOnce(new Error('io'));

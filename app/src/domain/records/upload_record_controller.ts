@@ -19,6 +19,8 @@ const _tag = 'UploadRecordController';
  * unless the read succeeds.
  */
 export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
+  /** Counts the changes this tab started, so that a read they overlapped is not shown. */
+  private _localChanges = 0;
   private readonly _gate = new LoadGate(() => this._load(), 'upload records');
   // Another tab's records reach this one's list too.
   private readonly _follower = new OutsideChangeFollower<UploadRecord[]>({
@@ -46,14 +48,14 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
   }
 
   async add(record: UploadRecord): Promise<void> {
-    this._follower.localChange();
+    this._localChange();
     await this._gate.ready();
     await this.repository.add(record);
     this.setSnapshot({ records: [record, ...this.records] });
   }
 
   async remove(id: string): Promise<void> {
-    this._follower.localChange();
+    this._localChange();
     await this._gate.ready();
     await this.repository.remove(id);
     this.setSnapshot({ records: this.records.filter((r) => r.id !== id) });
@@ -64,7 +66,7 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
    * cannot be stored is put back (unless a later flip changed the mark again) and logged.
    */
   async toggleFavorite(id: string): Promise<void> {
-    this._follower.localChange();
+    this._localChange();
     try {
       if (!this._gate.loaded) await this._gate.ready();
     } catch (e) {
@@ -86,13 +88,28 @@ export class UploadRecordController extends ChangeNotifier<UploadRecordState> {
     this.setSnapshot({ records: this.records.map((r) => (r.id === id ? record : r)) });
   }
 
-  /** Adds the records whose links are new, then takes the repository's freshly sorted list. */
+  /**
+   * Adds the records whose links are new, then takes the repository's freshly sorted list. A change
+   * of this tab made while that list is read (a favourite flipped at once in memory, its write queued
+   * behind the read) is missing from it, so the list is read again rather than shown without it.
+   */
   async mergeAll(records: readonly UploadRecord[]): Promise<void> {
     if (records.length === 0) return;
-    this._follower.localChange();
+    this._localChange();
     await this._gate.ready();
     await this.repository.mergeAll(records);
-    this.setSnapshot({ records: await this.repository.loadAll() });
+    let merged: UploadRecord[];
+    let before: number;
+    do {
+      before = this._localChanges;
+      merged = await this.repository.loadAll();
+    } while (this._localChanges !== before);
+    this.setSnapshot({ records: merged });
+  }
+
+  private _localChange(): void {
+    this._localChanges += 1;
+    this._follower.localChange();
   }
 
   /** True when it read the stored list; a failed read keeps what is shown. */
