@@ -8,6 +8,7 @@ import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
  */
 export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
   private _disposed = false;
+  private _firstLoad: Promise<void> | null = null;
 
   /** `tag` is the log tag of its failures, written out (a class name does not survive minifying). */
   constructor(
@@ -20,7 +21,22 @@ export abstract class PreferencesNotifier<T> extends ChangeNotifier<T> {
   protected abstract readStored(): Promise<T>;
 
   /** Reads the stored record; a setter called meanwhile is overwritten by it. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const loading = this._read();
+    this._firstLoad ??= loading;
+    return loading;
+  }
+
+  /**
+   * Waits for the first load (starting it when none has begun), so that a reader sees the stored
+   * record rather than the defaults. It reads nothing again: a second read would put back the stored
+   * value of a setting changed since, whose write is still under way or failed.
+   */
+  ready(): Promise<void> {
+    return this._firstLoad ?? this.load();
+  }
+
+  private async _read(): Promise<void> {
     try {
       const stored = await this.readStored();
       if (!this._disposed) this.setSnapshot(stored);

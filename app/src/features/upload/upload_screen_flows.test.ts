@@ -188,6 +188,27 @@ describe('the automatic opening', () => {
     expect(fresh.pickerConfigs).toEqual([]);
   });
 
+  it.each([
+    ['could not be stored', async () => void (device.preferences.failWrites = true)],
+    [
+      'is still being stored',
+      async () => {
+        const setBool = device.preferences.setBool.bind(device.preferences);
+        vi.spyOn(device.preferences, 'setBool').mockImplementation(async (key, value) => {
+          await new Promise((r) => setTimeout(r, 20));
+          return setBool(key, value);
+        });
+      },
+    ],
+  ])('leaves a setting changed just before as set when its write %s', async (_what, arrange) => {
+    await arrange();
+    const prefs = screen.store.get(uploadFlowPreferencesProvider);
+    const stored = prefs.setAutoCopyResult(true);
+    await flows.autoOpenQuickPicker();
+    await stored;
+    expect(prefs.snapshot.autoCopyResult).toBe(true);
+  });
+
   it('opens the picker with the source "auto" when everything allows it', async () => {
     await flows.autoOpenQuickPicker();
     await flows.autoOpenQuickPicker();

@@ -68,7 +68,7 @@ export class UploadScreenFlows {
   private async _skipReason(): Promise<string | null> {
     const { ports } = this._ctx;
     // The settings may still be loading this early after start: decide on the stored ones.
-    await ports.store.get(uploadFlowPreferencesProvider).load();
+    await ports.store.get(uploadFlowPreferencesProvider).ready();
     if (!ports.isShown()) return null;
     if (!flowPreferences(this._ctx).autoOpenPicker) return 'off';
     if (ports.startedByShare()) return 'share';
