@@ -3,8 +3,8 @@
 import { rm } from 'node:fs/promises';
 import { afterEach, beforeEach } from 'vitest';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
-import { installPlatform } from 'tarvik_platform';
-import { createNodePlatform, type NodePlatform } from 'tarvik_platform/node';
+import { installPlatform, platform } from 'tarvik_platform';
+import { createNodePlatform, NodeFileSystem, type NodePlatform } from 'tarvik_platform/node';
 import './byte_equality.ts';
 import './quiet_log.ts';
 
@@ -22,9 +22,17 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const root = _installed!.files.root;
+  // A test that installed a platform of its own leaves its folder to be removed here too, after the
+  // log (which writes into the installed platform's folder) has ended its appends.
+  const roots = new Set([_installed!.files.root]);
+  const files = platform().files;
+  if (files instanceof NodeFileSystem) roots.add(files.root);
   _installed = null;
-  // The log may still be writing into the folder; a folder left behind is only clutter.
   await UnifiedLog.flushForTests();
-  await rm(root, { recursive: true, force: true, maxRetries: 2 }).catch(() => undefined);
+  // A folder left behind is only clutter.
+  await Promise.all(
+    [...roots].map((root) =>
+      rm(root, { recursive: true, force: true, maxRetries: 2 }).catch(() => undefined),
+    ),
+  );
 });

@@ -30,9 +30,8 @@ beforeEach(async () => {
   warn = vi.spyOn(UnifiedLog, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await plat.files.delete(plat.files.root);
 });
 
 async function _picked(name: string, bytes: Uint8Array): Promise<string> {

@@ -29,9 +29,8 @@ beforeEach(() => {
   }
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await plat.files.delete(plat.files.root);
 });
 
 async function _picked(name: string, bytes: Uint8Array): Promise<string> {

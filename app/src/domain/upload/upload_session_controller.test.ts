@@ -54,9 +54,8 @@ beforeEach(async () => {
   timers = new ManualTimers();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await plat.files.delete(plat.files.root);
 });
 
 /** Picked files in the documents folder, `size` bytes each; names ending ".mp4" are videos. */

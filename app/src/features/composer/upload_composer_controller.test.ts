@@ -34,9 +34,8 @@ beforeEach(async () => {
   vi.spyOn(UnifiedLog, 'debug').mockImplementation(() => undefined);
   rig = await composerRig();
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await plat.files.delete(plat.files.root);
 });
 
 const clipboard = () => plat.clipboard as RecordingClipboard;

@@ -35,9 +35,8 @@ beforeEach(() => {
     vi.spyOn(UnifiedLog, level).mockImplementation(() => undefined);
   }
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await plat.files.delete(plat.files.root);
 });
 
 describe('a batch to GitHub through the upload session', () => {
