@@ -265,6 +265,36 @@ describe('HostFormController save and presets', () => {
     expect(c.save()).toMatchObject({ id: 'github_1', createdAt: 5, updatedAt: t0 });
   });
 
+  it('keeps through an edit, and tests with, the stored settings the form does not show', async () => {
+    // A migrated Aliyun host may address its bucket in the path; the Aliyun form has no such switch.
+    const config = new HostConfig({
+      id: 'legacy_oss',
+      name: 'OSS',
+      type: 'aliyun',
+      fields: {
+        accessKey: 'AK',
+        accessSecret: 'SK',
+        bucket: 'pics',
+        region: 'oss-cn-hangzhou',
+        endpoint: 'oss-cn-hangzhou.aliyuncs.com',
+        autoDatePath: true,
+        forcePathStyle: true,
+      },
+      createdAt: 5,
+      updatedAt: 6,
+    });
+    const gate = new _GatedAdapter();
+    const c = form('aliyun', config, gate);
+    c.setText('bucket', 'photos');
+    c.setToggle('autoDatePath', false);
+    const run = c.testConnection();
+    expect(gate.calls[0]).toMatchObject({ bucket: 'photos', autoDatePath: false, forcePathStyle: true });
+    gate.answer(UploadResult.success('连接成功'));
+    await run;
+    expect(c.snapshot.testMessage).toBe('连接成功');
+    expect(c.save()?.fields).toMatchObject({ bucket: 'photos', autoDatePath: false, forcePathStyle: true });
+  });
+
   it.each([
     ['vesk', true],
     ['telegraph', true],

@@ -1,6 +1,6 @@
 import { platform } from 'tarvik_platform';
 import { ChangeNotifier } from 'tarvik_ui/state/change_notifier';
-import { HostConfig } from '../../../domain/hosts/host_config.ts';
+import { HostConfig, type HostFields } from '../../../domain/hosts/host_config.ts';
 import type { HostType } from '../../../domain/hosts/host_type.ts';
 import type { HostFormSpec } from '../../../domain/hosts/forms/host_form_spec.ts';
 import { hostFormSpecFor } from '../../../domain/hosts/forms/host_form_specs.ts';
@@ -17,6 +17,7 @@ import {
 import {
   readFieldValues,
   sameFieldValues,
+  withUnshownSettings,
   validateInputs,
   type HostFieldValues,
   type HostFormInputs,
@@ -134,7 +135,7 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
     const values = this.readFields();
     // Adapters answer every failure with a result; a throw still ends the test instead of hanging it.
     const result = await adapter
-      .testConnection(values)
+      .testConnection(this._settings(values))
       .catch(() => ({ ok: false, message: '连接失败，请稍后重试' }));
     if (this._disposed) return;
     if (result.ok) this._testedSnapshot = values;
@@ -147,14 +148,14 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
   /** The configuration to close with, or null when the inputs do not pass (their messages show). */
   save(): HostConfig | null {
     if (!this.validate()) return null;
-    const fields = this.readFields();
+    const values = this.readFields();
     const now = platform().clock.now();
     return new HostConfig({
       id: this.config?.id ?? '',
       name: savedHostName(this.type, this.snapshot.inputs.name),
       type: this.type,
-      fields,
-      configured: this._configured(fields),
+      fields: this._settings(values),
+      configured: this._configured(values),
       createdAt: this.config?.createdAt ?? now,
       updatedAt: now,
     });
@@ -162,6 +163,11 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
 
   dispose(): void {
     this._disposed = true;
+  }
+
+  /** What a test sends and a save stores: the form's values and the stored settings it does not show. */
+  private _settings(values: HostFieldValues): HostFields {
+    return withUnshownSettings(this.spec, values, this.config?.fields ?? {});
   }
 
   private _configured(fields: HostFieldValues): boolean {

@@ -1,3 +1,4 @@
+import type { HostFields } from '../../../domain/hosts/host_config.ts';
 import type { HostFieldSpec, HostFormSpec } from '../../../domain/hosts/forms/host_form_spec.ts';
 import { checkHostField, checkHostName } from '../../../domain/hosts/forms/host_field_rules.ts';
 
@@ -23,6 +24,20 @@ export function readFieldValues(spec: HostFormSpec, inputs: HostFormInputs): Hos
   const values: Record<string, string | boolean> = {};
   for (const f of spec.allFields) values[f.key] = fieldValue(inputs, f);
   return values;
+}
+
+/**
+ * The form's values followed by the stored settings that no field of the form shows (a path-style
+ * switch a migrated Aliyun host carries, say), so an edit keeps what the form cannot change.
+ */
+export function withUnshownSettings(
+  spec: HostFormSpec,
+  values: HostFieldValues,
+  stored: HostFields,
+): HostFields {
+  const shown = new Set(spec.allFields.map((f) => f.key));
+  const kept = Object.entries(stored).filter(([key]) => !shown.has(key));
+  return kept.length === 0 ? values : { ...values, ...Object.fromEntries(kept) };
 }
 
 /** Whether two value maps hold the same keys with the same values. */
