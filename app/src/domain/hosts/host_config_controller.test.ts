@@ -207,6 +207,18 @@ describe('HostConfigController changes', () => {
     expect(_storedIds()).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['a new one', _config('', { type: 'github', name: 'new' }), ['a', 'b']],
+    ['an edit', _config('b', { name: 'edited' }), ['a', 'b']],
+  ])('puts the list and the selection back when the store refuses %s', async (_what, config, ids) => {
+    await _store([_config('a'), _config('b')], 'a');
+    const controller = await _loaded();
+    plat.secure.failWrites = true;
+    await expect(controller.upsert(config)).rejects.toThrow('secure store write failed');
+    expect(controller.configs.map((c) => [c.id, c.name])).toEqual(ids.map((id) => [id, id]));
+    expect([controller.selectedId, await _storedSelection(), _storedIds()]).toEqual(['a', 'a', ids]);
+  });
+
   it('selects only known ids, at once, and writes the selection', async () => {
     await _store([_config('a'), _config('b')], 'a');
     const controller = await _loaded();

@@ -88,7 +88,11 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
       .catch((e: unknown) => UnifiedLog.error(_tag, 'save selection failed', e));
   }
 
-  /** Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". */
+  /**
+   * Saves a new or changed configuration and selects it; a new one gets "<type>_<epoch µs>". The list
+   * shows it at once; when the store refuses it, the list and the selection go back to what is
+   * stored and the caller gets the error, so no one sees a host as saved that is not.
+   */
   async upsert(config: HostConfig): Promise<HostConfig> {
     this._follower.localChange();
     await this._gate.ready();
@@ -96,10 +100,31 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     const saved = config.copyWith({ id, updatedAt: platform().clock.now() });
     const at = this.configs.findIndex((c) => c.id === id);
     const configs = at < 0 ? [...this.configs, saved] : this.configs.map((c, i) => (i === at ? saved : c));
+    const previous = this.configs[at] ?? null;
+    const previousSelectedId = this.selectedId;
     this.setSnapshot({ configs, selectedId: id });
-    await this.repository.upsert(saved);
+    try {
+      await this.repository.upsert(saved);
+    } catch (e) {
+      this._undoUpsert(saved, previous, previousSelectedId);
+      throw e;
+    }
     await this.repository.setSelectedId(id);
     return saved;
+  }
+
+  /** Puts back what an upsert whose write failed replaced; changes made meanwhile stay. */
+  private _undoUpsert(
+    saved: HostConfig,
+    previous: HostConfig | null,
+    previousSelectedId: string | null,
+  ): void {
+    const configs =
+      previous === null
+        ? this.configs.filter((c) => c !== saved)
+        : this.configs.map((c) => (c === saved ? previous : c));
+    const selectedId = this.selectedId === saved.id ? previousSelectedId : this.selectedId;
+    this.setSnapshot({ configs, selectedId });
   }
 
   async remove(id: string): Promise<void> {

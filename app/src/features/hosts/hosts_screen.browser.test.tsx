@@ -24,13 +24,15 @@ const backButton = new WebBackButton();
 let root: Root | null = null;
 let container: HTMLElement | null = null;
 let clipboard: RecordingClipboard;
+let secure: MemorySecureStore;
 
 beforeEach(async () => {
   await page.viewport(414, 896);
   clipboard = new RecordingClipboard();
+  secure = new MemorySecureStore();
   installPlatform({
     preferences: new MemoryPreferencesStore(),
-    secure: new MemorySecureStore(),
+    secure,
     tabs: new MemoryTabCoordinator(),
     clipboard,
     backButton,
@@ -80,7 +82,13 @@ function openForm(type: HostType, config: HostConfig | null, lookup = gatedAdapt
   const closed: (HostConfig | null)[] = [];
   mount(
     <IonPage>
-      <HostFormPage type={type} config={config} adapters={lookup} onClose={(r) => closed.push(r)} />
+      <HostFormPage
+        type={type}
+        config={config}
+        adapters={lookup}
+        store={async () => undefined}
+        onClose={(r) => closed.push(r)}
+      />
     </IonPage>,
   );
   return closed;
@@ -238,5 +246,22 @@ describe('HostsScreen', () => {
     await expect
       .poll(() => document.querySelector('[data-current="true"]')?.textContent)
       .toContain('Telegraph');
+  });
+
+  it('keeps the form as typed and says so when the new host cannot be stored', async () => {
+    const controller = await screenWith(['one']);
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }));
+    await userEvent.click(page.getByText('Telegraph'));
+    await type('name', 'My Telegraph');
+    secure.failWrites = true;
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }).last());
+    await expect.element(page.getByText('保存失败，请稍后重试')).toBeVisible();
+    const name = await waitForElement('ion-input[data-key="name"] input');
+    expect((name as HTMLInputElement).value).toBe('My Telegraph');
+    expect(controller.configs.map((c) => c.name)).toEqual(['one']);
+    secure.failWrites = false;
+    await userEvent.click(page.getByRole('button', { name: '添加图床' }).last());
+    await expect.poll(() => controller.configs.map((c) => c.name)).toEqual(['one', 'My Telegraph']);
+    await expect.poll(() => document.querySelector('ion-input[data-key="name"]')).toBeNull();
   });
 });

@@ -63,7 +63,7 @@ export function HostsScreen({ onBack }: { onBack?: () => void }): React.JSX.Elem
     snackbar: (message) => showSnackbar(message),
     confirm: (request: ConfirmRequest) => showConfirm({ ...request, store }),
     pickHostType: () => showHostTypePickerSheet({ store }),
-    openForm: (type, config) => openHostFormPage({ store }, type, config),
+    openForm: (type, config, keep) => openHostFormPage({ store }, type, config, keep),
     showMenu: (config) => showHostMenuSheet({ store }, config.name),
     pickExportFormat: () => showExportFormatSheet({ store }),
   };

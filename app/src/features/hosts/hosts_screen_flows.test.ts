@@ -13,6 +13,7 @@ import {
   type ConfirmRequest,
   type HostsScreenPorts,
 } from './hosts_screen_flows.ts';
+import type { StoreHostConfig } from './form/host_form_controller.ts';
 
 let device: NodePlatform;
 let behavior: ReturnType<typeof vi.spyOn>;
@@ -27,6 +28,14 @@ afterEach(() => vi.restoreAllMocks());
 
 const host = (id: string) =>
   new HostConfig({ id, name: `name ${id}`, type: 's3', createdAt: 1, updatedAt: 1 });
+
+/** What the form page does with a tap on save: it closes with the configuration once it is stored. */
+async function submitForm(config: HostConfig, store: StoreHostConfig): Promise<HostConfig | null> {
+  return store(config).then(
+    () => config,
+    () => null,
+  );
+}
 
 async function screen(ids: string[], more: Partial<HostsScreenPorts> = {}) {
   const controller = new HostConfigController(new LocalHostConfigRepository(), {
@@ -44,7 +53,8 @@ async function screen(ids: string[], more: Partial<HostsScreenPorts> = {}) {
     snackbar: vi.fn(),
     confirm: async (r) => (confirms.push(r), true),
     pickHostType: async () => 's3',
-    openForm: async (type) => new HostConfig({ id: '', name: 'new', type, createdAt: 0, updatedAt: 0 }),
+    openForm: (type, _config, store) =>
+      submitForm(new HostConfig({ id: '', name: 'new', type, createdAt: 0, updatedAt: 0 }), store),
     showMenu: async () => undefined,
     pickExportFormat: async () => 'own',
     ...more,
@@ -64,9 +74,9 @@ describe('hosts screen flows', () => {
     const s = await screen(['a']);
     s.ports = {
       ...s.ports,
-      openForm: async (type) => (
+      openForm: (type, _config, store) => (
         s.hide(),
-        new HostConfig({ id: '', name: 'n', type, createdAt: 0, updatedAt: 0 })
+        submitForm(new HostConfig({ id: '', name: 'n', type, createdAt: 0, updatedAt: 0 }), store)
       ),
     };
     await addHostFlow(s.ports);
@@ -78,11 +88,41 @@ describe('hosts screen flows', () => {
     s.ports = {
       ...s.ports,
       showMenu: async () => 'edit',
-      openForm: async (_t, config) => (s.hide(), config!.copyWith({ name: 'edited' })),
+      openForm: (_t, config, store) => (s.hide(), submitForm(config!.copyWith({ name: 'edited' }), store)),
     };
     await hostMenuFlow(s.ports, s.controller.configs[0]!);
     expect(s.controller.configs.map((c) => c.name)).toEqual(['edited', 'name b']);
   });
+
+  it.each([
+    ['an added host', (ports: HostsScreenPorts) => addHostFlow(ports)],
+    [
+      'an edit',
+      (ports: HostsScreenPorts) =>
+        hostMenuFlow({ ...ports, showMenu: async () => 'edit' }, ports.controller.configs[0]!),
+    ],
+  ])(
+    'hands the form the failure when %s cannot be stored, and keeps the list as stored',
+    async (_what, flow) => {
+      const s = await screen(['a']);
+      const failures: unknown[] = [];
+      s.ports = {
+        ...s.ports,
+        openForm: (type, config, store) =>
+          store(
+            config?.copyWith({ name: 'edited' }) ??
+              new HostConfig({ id: '', name: 'n', type, createdAt: 0, updatedAt: 0 }),
+          ).then(
+            (): HostConfig | null => null,
+            (e: unknown) => (failures.push(e), null),
+          ),
+      };
+      device.secure.failWrites = true;
+      await flow(s.ports);
+      expect(failures).toEqual([expect.objectContaining({ message: 'secure store write failed' })]);
+      expect(s.controller.configs.map((c) => c.name)).toEqual(['name a']);
+    },
+  );
 
   it('deletes the current host after confirmation, selecting the first remaining one', async () => {
     const { ports, controller, confirms } = await screen(['a', 'b', 'c']);

@@ -3,6 +3,7 @@ import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostConfigController } from '../../domain/hosts/host_config_controller.ts';
 import type { HostType } from '../../domain/hosts/host_type.ts';
+import type { StoreHostConfig } from './form/host_form_controller.ts';
 import { exportHosts, type HostExportFormat } from './transfer/hosts_export.ts';
 import { importHostsFrom } from './transfer/hosts_import_flow.ts';
 
@@ -23,8 +24,8 @@ export interface HostsScreenPorts {
   /** True only when the user confirmed; any other way out answers false. */
   confirm(request: ConfirmRequest): Promise<boolean>;
   pickHostType(): Promise<HostType | undefined>;
-  /** The host form page; null when the user left it without saving. */
-  openForm(type: HostType, config: HostConfig | null): Promise<HostConfig | null>;
+  /** The host form page, which saves through `store`; null when the user left it without saving. */
+  openForm(type: HostType, config: HostConfig | null, store: StoreHostConfig): Promise<HostConfig | null>;
   showMenu(config: HostConfig): Promise<HostMenuChoice | undefined>;
   pickExportFormat(): Promise<HostExportFormat | undefined>;
 }
@@ -32,8 +33,10 @@ export interface HostsScreenPorts {
 export async function addHostFlow(ports: HostsScreenPorts): Promise<void> {
   const type = await ports.pickHostType();
   if (type === undefined || !ports.isShown()) return;
-  const saved = await ports.openForm(type, null);
-  if (saved !== null && ports.isShown()) await ports.controller.upsert(saved);
+  // The form stays open until the new host is stored, so a failed write loses nothing typed.
+  await ports.openForm(type, null, async (saved) => {
+    if (ports.isShown()) await ports.controller.upsert(saved);
+  });
 }
 
 async function _deleteFlow(ports: HostsScreenPorts, config: HostConfig): Promise<void> {
@@ -53,9 +56,10 @@ export async function hostMenuFlow(ports: HostsScreenPorts, config: HostConfig):
   if (choice === undefined || !ports.isShown()) return;
   if (choice === 'select') return ports.controller.select(config.id);
   if (choice === 'delete') return _deleteFlow(ports, config);
-  const saved = await ports.openForm(config.type, config);
   // An edit is kept even when the screen has gone meanwhile: the user pressed save.
-  if (saved !== null) await ports.controller.upsert(saved);
+  await ports.openForm(config.type, config, async (saved) => {
+    await ports.controller.upsert(saved);
+  });
 }
 
 export async function exportHostsFlow(ports: HostsScreenPorts): Promise<void> {

@@ -9,6 +9,7 @@ import type { MoreEntry, UploadScreenPorts } from './upload_screen_ports.ts';
 import type { HostPickerResult } from './host_picker_result.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostType } from '../../domain/hosts/host_type.ts';
+import type { StoreHostConfig } from '../hosts/form/host_form_controller.ts';
 import type { FetchedRemoteImage } from '../../domain/fetch/remote_image_fetch_result.ts';
 
 export const testNow = 1_767_225_600_000;
@@ -47,6 +48,7 @@ export class FakeUploadScreen implements UploadScreenPorts {
   hostTypeAnswer: HostType | undefined = undefined;
   formAnswer: HostConfig | null = null;
   readonly formTypes: HostType[] = [];
+  readonly formFailures: unknown[] = [];
 
   isShown = (): boolean => this.shown;
   isTopmost = (): boolean => this.topmost;
@@ -62,9 +64,15 @@ export class FakeUploadScreen implements UploadScreenPorts {
     this.composers.push({ entries, autoStart });
   };
   pickHostType = async (): Promise<HostType | undefined> => this.hostTypeAnswer;
-  openHostForm = async (type: HostType): Promise<HostConfig | null> => {
+  /** Stores the form's answer as a tap on save would; a store that fails is kept in `formFailures`. */
+  openHostForm = async (type: HostType, store: StoreHostConfig): Promise<HostConfig | null> => {
     this.formTypes.push(type);
-    return this.formAnswer;
+    const answer = this.formAnswer;
+    if (answer === null) return null;
+    return store(answer).then(
+      () => answer,
+      (e: unknown) => (this.formFailures.push(e), null),
+    );
   };
   showMoreSheet = async (): Promise<MoreEntry | undefined> => this.moreAnswer;
   showUrlUploadSheet = async (): Promise<FetchedRemoteImage | undefined> => this.urlAnswer;

@@ -334,6 +334,10 @@ describe('the further sources', () => {
   });
 });
 
+/** What the host form answers when the user adds an smms host. */
+const _smmsHost = () =>
+  new HostConfig({ id: '', name: 'SM', type: 'smms', fields: { token: 't' }, createdAt: 0, updatedAt: 0 });
+
 describe('the host switch', () => {
   it('selects the picked configuration and logs the switch', async () => {
     const hosts = screen.store.get(hostConfigControllerProvider);
@@ -361,19 +365,26 @@ describe('the host switch', () => {
     const hosts = screen.store.get(hostConfigControllerProvider);
     screen.hostAnswer = HostPickerResult.addNew();
     screen.hostTypeAnswer = 'smms';
-    screen.formAnswer = new HostConfig({
-      id: '',
-      name: 'SM',
-      type: 'smms',
-      fields: { token: 't' },
-      createdAt: 0,
-      updatedAt: 0,
-    });
+    screen.formAnswer = _smmsHost();
     await flows.openHostPicker();
     expect(screen.formTypes).toEqual(['smms']);
     expect(hosts.selected?.name).toBe('SM');
     expect(hosts.configs).toHaveLength(2);
     expect(eventsNamed(behavior, 'host.add_from_picker')).toEqual([{ input: { type: 'smms' } }]);
+  });
+
+  it('hands the form the failure when the new host cannot be stored, and adds and logs nothing', async () => {
+    const hosts = screen.store.get(hostConfigControllerProvider);
+    await hosts.ready();
+    const before = hosts.snapshot;
+    screen.hostAnswer = HostPickerResult.addNew();
+    screen.hostTypeAnswer = 'smms';
+    screen.formAnswer = _smmsHost();
+    device.secure.failWrites = true;
+    await flows.openHostPicker();
+    expect(screen.formFailures).toEqual([expect.objectContaining({ message: 'secure store write failed' })]);
+    expect([hosts.configs, hosts.selectedId]).toEqual([before.configs, before.selectedId]);
+    expect(eventsNamed(behavior, 'host.add_from_picker')).toEqual([]);
   });
 
   it.each([

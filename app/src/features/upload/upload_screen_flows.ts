@@ -108,10 +108,12 @@ export class UploadScreenFlows {
     const { ports } = this._ctx;
     const type = await ports.pickHostType();
     if (type === undefined || !ports.isShown()) return;
-    const saved = await ports.openHostForm(type);
-    if (saved === null || !ports.isShown()) return;
-    await ports.store.get(hostConfigControllerProvider).upsert(saved);
-    UnifiedLog.behavior('host.add_from_picker', { input: { type: saved.type } });
+    // The form stays open until the new host is stored, so a failed write loses nothing typed.
+    await ports.openHostForm(type, async (saved) => {
+      if (!ports.isShown()) return;
+      await ports.store.get(hostConfigControllerProvider).upsert(saved);
+      UnifiedLog.behavior('host.add_from_picker', { input: { type: saved.type } });
+    });
   }
 
   /** Called on every change of the upload session. */

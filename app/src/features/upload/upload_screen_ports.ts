@@ -3,6 +3,7 @@ import type { TarvikQuickPickerConfig } from 'tarvik_asset_picker';
 import type { FetchedRemoteImage } from '../../domain/fetch/remote_image_fetch_result.ts';
 import type { HostConfig } from '../../domain/hosts/host_config.ts';
 import type { HostType } from '../../domain/hosts/host_type.ts';
+import type { StoreHostConfig } from '../hosts/form/host_form_controller.ts';
 import type { UploadFileEntry } from '../../domain/upload/upload_file_entry.ts';
 import type { HostPickerResult } from './host_picker_result.ts';
 
@@ -32,6 +33,6 @@ export interface UploadScreenPorts {
   showHostPicker(configs: readonly HostConfig[], currentId: string): Promise<HostPickerResult | undefined>;
   /** The host type sheet; none when closed without a choice. */
   pickHostType(): Promise<HostType | undefined>;
-  /** The host form page for a new configuration; null when left without saving. */
-  openHostForm(type: HostType): Promise<HostConfig | null>;
+  /** The host form page for a new configuration, which saves through `store`; null when left without saving. */
+  openHostForm(type: HostType, store: StoreHostConfig): Promise<HostConfig | null>;
 }

@@ -38,6 +38,6 @@ export function webUploadScreenPorts(
     showUrlUploadSheet: () => showUrlUploadSheet(from),
     showHostPicker: (configs, currentId) => showHostPickerSheet(from, configs, currentId),
     pickHostType: () => showHostTypePickerSheet(from),
-    openHostForm: (type) => openHostFormPage(from, type, null),
+    openHostForm: (type, keep) => openHostFormPage(from, type, null, keep),
   };
 }

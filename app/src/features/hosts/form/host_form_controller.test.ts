@@ -295,6 +295,36 @@ describe('HostFormController save and presets', () => {
     expect(c.save()?.fields).toMatchObject({ bucket: 'photos', autoDatePath: false, forcePathStyle: true });
   });
 
+  it('closes only once the configuration is stored; a failed store keeps the form as typed', async () => {
+    const c = s3Filled();
+    c.setName('Mine');
+    let release: (ok: boolean) => void = () => undefined;
+    const stored: HostConfig[] = [];
+    const store = (config: HostConfig) =>
+      new Promise<void>((resolve, reject) => {
+        stored.push(config);
+        release = (ok) => (ok ? resolve() : reject(new Error('secure store write failed')));
+      });
+    const first = c.saveAndStore(store);
+    // A second tap while the first is being stored adds nothing.
+    expect(await c.saveAndStore(store)).toEqual({ kind: 'none' });
+    release(false);
+    expect(await first).toEqual({ kind: 'failed', message: '保存失败，请稍后重试' });
+    expect(c.snapshot.inputs).toMatchObject({ name: 'Mine', texts: { bucket: 'pics', accessKey: 'AK' } });
+    const again = c.saveAndStore(store);
+    release(true);
+    expect(await again).toMatchObject({ kind: 'stored', config: { name: 'Mine' } });
+    expect(stored).toHaveLength(2);
+  });
+
+  it('stores nothing for inputs that fail their checks', async () => {
+    const stored: HostConfig[] = [];
+    expect(await form('s3').saveAndStore(async (config) => void stored.push(config))).toEqual({
+      kind: 'none',
+    });
+    expect(stored).toEqual([]);
+  });
+
   it.each([
     ['vesk', true],
     ['telegraph', true],

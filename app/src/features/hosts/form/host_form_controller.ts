@@ -37,6 +37,18 @@ export interface HostFormState {
 
 export type AdapterLookup = (typeKey: string) => HostAdapter | null;
 
+/** Keeps a saved configuration for the opener; rejects when it could not be stored. */
+export type StoreHostConfig = (config: HostConfig) => Promise<void>;
+
+/** What a tap on save came to: stored (the page closes), a failure to show, or nothing to do. */
+export type HostFormSaveOutcome =
+  | { readonly kind: 'stored'; readonly config: HostConfig }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'none' };
+
+/** Said when the configuration could not be stored; the form stays as typed for another try. */
+export const hostSaveFailedText = '保存失败，请稍后重试';
+
 /**
  * The state of one host form while it is open. It stores nothing: a save hands back the configuration
  * for the opener to keep. After `dispose` a test still running changes nothing.
@@ -46,6 +58,7 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
   private _testedSnapshot: HostFieldValues | null = null;
   private _lastAutoEndpoint: string | null = null;
   private _disposed = false;
+  private _storing = false;
 
   constructor(
     readonly type: HostType,
@@ -159,6 +172,26 @@ export class HostFormController extends ChangeNotifier<HostFormState> {
       createdAt: this.config?.createdAt ?? now,
       updatedAt: now,
     });
+  }
+
+  /**
+   * Checks the inputs and hands the configuration to `store`; the page closes only once it is stored.
+   * A failed store keeps every input as typed. Taps while a store runs do nothing, so one tap adds
+   * one host.
+   */
+  async saveAndStore(store: StoreHostConfig): Promise<HostFormSaveOutcome> {
+    if (this._storing) return { kind: 'none' };
+    const config = this.save();
+    if (config === null) return { kind: 'none' };
+    this._storing = true;
+    try {
+      await store(config);
+    } catch {
+      return this._disposed ? { kind: 'none' } : { kind: 'failed', message: hostSaveFailedText };
+    } finally {
+      this._storing = false;
+    }
+    return this._disposed ? { kind: 'none' } : { kind: 'stored', config };
   }
 
   dispose(): void {

@@ -12,12 +12,12 @@ import {
 } from '@ionic/react';
 import { arrowBack, cellularOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNotifier } from 'tarvik_ui';
+import { showSnackbar, useNotifier } from 'tarvik_ui';
 import { HostRegistry } from '../../../domain/adapters/host_registry.ts';
 import type { HostConfig } from '../../../domain/hosts/host_config.ts';
 import type { HostType } from '../../../domain/hosts/host_type.ts';
 import { DescriptionCard } from '../description_card.tsx';
-import { HostFormController, type AdapterLookup } from './host_form_controller.ts';
+import { HostFormController, type AdapterLookup, type StoreHostConfig } from './host_form_controller.ts';
 import { HostFormSections, S3PresetChips, TestOutcome, TutorialLink } from './host_form_sections.tsx';
 import '../hosts.css';
 
@@ -27,22 +27,27 @@ export interface HostFormPageProps {
   readonly type: HostType;
   /** None adds a new host. */
   readonly config: HostConfig | null;
-  /** The saved configuration, or null when the user went back. */
+  /** Keeps the saved configuration; the page closes with it once this resolves. */
+  readonly store: StoreHostConfig;
+  /** The stored configuration, or null when the user went back. */
   readonly onClose: (result: HostConfig | null) => void;
   readonly adapters?: AdapterLookup;
 }
 
 function HostFormFooter({
   controller,
+  store,
   onClose,
 }: {
   controller: HostFormController;
+  store: StoreHostConfig;
   onClose: (c: HostConfig) => void;
 }) {
   const state = useNotifier(controller);
-  const save = (): void => {
-    const saved = controller.save();
-    if (saved !== null) onClose(saved);
+  const save = async (): Promise<void> => {
+    const outcome = await controller.saveAndStore(store);
+    if (outcome.kind === 'stored') onClose(outcome.config);
+    else if (outcome.kind === 'failed') showSnackbar(outcome.message);
   };
   return (
     <IonFooter className="lumora-host-form-footer">
@@ -62,7 +67,7 @@ function HostFormFooter({
               {state.testing ? '测试中' : '测试连接'}
             </IonButton>
           ) : null}
-          <IonButton fill="solid" onClick={save}>
+          <IonButton fill="solid" onClick={() => void save()}>
             {controller.isEditing ? '保存修改' : '添加图床'}
           </IonButton>
         </div>
@@ -71,8 +76,14 @@ function HostFormFooter({
   );
 }
 
-/** Adds or edits one host; stores nothing itself: the opener keeps what it closes with. */
-export function HostFormPage({ type, config, onClose, adapters = _productionAdapters }: HostFormPageProps) {
+/** Adds or edits one host; the opener's `store` keeps it, and the page closes once it is kept. */
+export function HostFormPage({
+  type,
+  config,
+  store,
+  onClose,
+  adapters = _productionAdapters,
+}: HostFormPageProps) {
   const [controller] = useState(() => new HostFormController(type, config, adapters));
   const state = useNotifier(controller);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -110,7 +121,7 @@ export function HostFormPage({ type, config, onClose, adapters = _productionAdap
         {spec.tutorialUrl === null ? null : <TutorialLink url={spec.tutorialUrl} />}
         <TestOutcome state={state} />
       </IonContent>
-      <HostFormFooter controller={controller} onClose={onClose} />
+      <HostFormFooter controller={controller} store={store} onClose={onClose} />
     </>
   );
 }
