@@ -139,13 +139,28 @@ describe('desktop-tool import', () => {
       accessKey: 'AKIA9',
       accessSecret: 'sk9',
       bucket: 'photos',
-      pathPrefix: '{year}/{month}/{md5}.{extName}',
+      pathPrefix: '',
+      autoDatePath: true,
       publicBaseUrl: 'https://img.example.org/',
       endpoint: 'https://s3.us-west-2.amazonaws.com',
       region: 'us-west-2',
       forcePathStyle: true,
     });
   });
+
+  it.each([
+    ['{year}/{month}/{md5}.{extName}', '', true],
+    ['blog/img/{year}{month}{day}-{fileName}.{extName}', 'blog/img', true],
+    ['pics/{md5}.{extName}', 'pics', false],
+    ['pics/{fileName}', 'pics', false],
+    ['pics/', 'pics/', undefined],
+  ])(
+    'reads the S3 plugin key template %j as the folder %j with date folders %s',
+    (uploadPath, folder, dates) => {
+      const [config] = _import({ picBed: { 'aws-s3': { accessKeyID: 'AK', bucketName: 'b', uploadPath } } });
+      expect([config?.fields['pathPrefix'], config?.fields['autoDatePath']]).toEqual([folder, dates]);
+    },
+  );
 
   it('gives nothing for sections without any setting, whatever defaults and switches they would get', () => {
     const file = {

@@ -50,6 +50,29 @@ const _s3Rules: readonly PicGoReadRule[] = [
   _r('forcePathStyle', ['forcePathStyle'], { toggle: true }),
 ];
 
+// A placeholder of the S3 plugin's key template: {year}, {month}, {fileName}, {md5} and the like.
+const _placeholder = /\{\w+\}/;
+const _datePlaceholder = /\{(year|month|day)\}/;
+
+/**
+ * The S3 plugin's "uploadPath" is a template of the whole key ("img/{year}/{month}/{md5}.{extName}"),
+ * not a folder: the folders in front of its first placeholder become the prefix, and date placeholders
+ * turn date folders on, so no upload lands under a folder literally named "{year}". A path without
+ * placeholders is a plain folder.
+ */
+function _fromKeyTemplate(fields: JsonObject): JsonObject {
+  const template = textForm(fields['pathPrefix']);
+  if (!_placeholder.test(template)) return fields;
+  const segments = template.split('/');
+  const folder = segments
+    .slice(
+      0,
+      segments.findIndex((s) => _placeholder.test(s)),
+    )
+    .join('/');
+  return { ...fields, pathPrefix: folder, autoDatePath: _datePlaceholder.test(template) };
+}
+
 // The S3 uploader plugin of the desktop tools keeps its own names; PicList's built-in one reuses them.
 const _awsS3Rules: readonly PicGoReadRule[] = [
   _r('accessKey', ['accessKeyID']),
@@ -153,6 +176,6 @@ export const picGoSections: readonly PicGoSection[] = [
   },
   { key: 'lsky', type: 'lsky', rules: [_r('url', ['url', 'host']), _r('token', ['token'])] },
   { key: 's3', type: 's3', rules: _s3Rules },
-  { key: 'aws-s3', type: 's3', rules: _awsS3Rules },
-  { key: 'aws-s3-plist', type: 's3', rules: _awsS3Rules },
+  { key: 'aws-s3', type: 's3', rules: _awsS3Rules, derive: _fromKeyTemplate },
+  { key: 'aws-s3-plist', type: 's3', rules: _awsS3Rules, derive: _fromKeyTemplate },
 ];
