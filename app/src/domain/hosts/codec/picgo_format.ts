@@ -23,7 +23,8 @@ function _section(config: HostConfig): JsonObject {
   if (rules === undefined) return { ...config.fields };
   const out: Record<string, unknown> = {};
   for (const [formatKey, setting, fallback] of rules) {
-    out[formatKey] = config.fields[setting] ?? fallback ?? '';
+    const value = typeof setting === 'string' ? config.fields[setting] : setting(config.fields);
+    out[formatKey] = value ?? fallback ?? '';
   }
   return out;
 }
