@@ -42,7 +42,8 @@ describe('desktop-tool export and import', () => {
         bucket: 'up-pics',
         operator: 'op',
         operatorPassword: 'op-pass',
-        endpoint: 'https://up.example.org',
+        endpoint: '',
+        publicBaseUrl: '',
         pathPrefix: 'blog',
       },
     ],
@@ -69,25 +70,6 @@ describe('desktop-tool export and import', () => {
       },
     });
     expect(text).toContain('\n  "picBed": {\n    "current"');
-  });
-
-  it.each([
-    [
-      'a bare domain, with the scheme its links use',
-      { endpoint: 'up.example.org' },
-      'https://up.example.org',
-    ],
-    ['a domain with its scheme, as held', { endpoint: 'http://up.example.org/' }, 'http://up.example.org/'],
-    [
-      'the domain an earlier import kept apart',
-      { publicBaseUrl: 'https://old.example' },
-      'https://old.example',
-    ],
-    ['no domain', {}, ''],
-  ])('writes as an Upyun host\'s "url" %s', (_case, fields, url) => {
-    const config = _config('upyun', { bucket: 'b', operator: 'op', operatorPassword: 'pw', ...fields });
-    const written = JSON.parse(HostConfigCodec.exportPicGo([config])) as { picBed: { upyun: object } };
-    expect(written.picBed.upyun).toMatchObject({ url });
   });
 
   it('writes an empty list with an empty current uploader', () => {
@@ -217,11 +199,6 @@ describe('desktop-tool import', () => {
       'Qiniu reads "area" and "url"',
       { qiniu: { accessKey: 'a', secretKey: 's', bucket: 'b', area: 'na0', url: 'https://q.example' } },
       { region: 'na0', publicBaseUrl: 'https://q.example', accessSecret: 's', pathPrefix: '' },
-    ],
-    [
-      'Upyun takes the tools\' "url", the domain its links use, as its endpoint',
-      { upyun: { bucket: 'b', operator: 'op', password: 'pw', url: 'https://img.example.com', path: 'p' } },
-      { endpoint: 'https://img.example.com', pathPrefix: 'p', operatorPassword: 'pw' },
     ],
     [
       'values other than texts are taken as they come',

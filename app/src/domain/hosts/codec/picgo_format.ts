@@ -23,8 +23,7 @@ function _section(config: HostConfig): JsonObject {
   if (rules === undefined) return { ...config.fields };
   const out: Record<string, unknown> = {};
   for (const [formatKey, setting, fallback] of rules) {
-    const value = typeof setting === 'string' ? config.fields[setting] : setting(config.fields);
-    out[formatKey] = value ?? fallback ?? '';
+    out[formatKey] = config.fields[setting] ?? fallback ?? '';
   }
   return out;
 }

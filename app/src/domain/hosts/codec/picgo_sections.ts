@@ -119,8 +119,8 @@ export const picGoSections: readonly PicGoSection[] = [
       _r('bucket', ['bucket']),
       _r('operator', ['operator']),
       _r('operatorPassword', ['operatorPassword', 'password']),
-      // The tools' "url" is the bucket's domain; an Upyun host names its links by its endpoint.
-      _r('endpoint', ['endpoint', 'url']),
+      _r('endpoint', ['endpoint']),
+      _r('publicBaseUrl', ['publicBaseUrl', 'url']),
       _r('pathPrefix', ['pathPrefix', 'path']),
     ],
   },

@@ -1,26 +1,7 @@
-import type { HostFields } from '../host_config.ts';
 import type { HostType } from '../host_type.ts';
-import { textForm } from './codec_json.ts';
 
-/**
- * One setting written into a desktop-tool section: [format key, setting key (or how to form the value
- * from the settings), default when missing].
- */
-export type PicGoWriteRule = readonly [
-  formatKey: string,
-  setting: string | ((fields: HostFields) => unknown),
-  fallback?: string,
-];
-
-/**
- * An Upyun host's domain, which its links use, lives in its endpoint; the desktop tools want it with a
- * scheme. A host imported before the domain went to the endpoint holds it as publicBaseUrl.
- */
-function _upyunDomain(fields: HostFields): string {
-  const endpoint = textForm(fields['endpoint']).trim();
-  if (endpoint === '') return textForm(fields['publicBaseUrl']);
-  return /^https?:\/\//i.test(endpoint) ? endpoint : `https://${endpoint}`;
-}
+/** One setting written into a desktop-tool section: [format key, setting key, default when missing]. */
+export type PicGoWriteRule = readonly [formatKey: string, setting: string, fallback?: string];
 
 /** Types with a section of the desktop tools' own shape; every other type is written as a copy. */
 export const picGoWriteRules: Partial<Readonly<Record<HostType, readonly PicGoWriteRule[]>>> = {
@@ -52,7 +33,7 @@ export const picGoWriteRules: Partial<Readonly<Record<HostType, readonly PicGoWr
     ['bucket', 'bucket'],
     ['operator', 'operator'],
     ['password', 'operatorPassword'],
-    ['url', _upyunDomain],
+    ['url', 'publicBaseUrl'],
     ['path', 'pathPrefix'],
   ],
 };
