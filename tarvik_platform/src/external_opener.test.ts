@@ -14,6 +14,8 @@ describe('isExternallyOpenable', () => {
     ['example.com', false],
     ['', false],
     ['mailto:', false],
+    ['mailto:?to=help@example.com', true],
+    ['mailto:?to=&subject=hi', false],
     ['tel:+8610000', false],
   ])('%s → %s', (url, expected) => {
     expect(isExternallyOpenable(url)).toBe(expected);

@@ -26,7 +26,12 @@ export function isExternallyOpenable(url: string, options: OpenableOptions = {})
   if (u.protocol === 'tel:') return options.tel === true && u.pathname !== '';
   if (u.protocol === 'market:') return options.store === true && (u.host !== '' || u.pathname !== '');
   if (!_schemes.has(u.protocol)) return false;
-  return u.protocol === 'mailto:' ? u.pathname !== '' : u.hostname !== '';
+  return u.protocol === 'mailto:' ? namesMailRecipient(u) : u.hostname !== '';
+}
+
+/** Whether a mail link names a recipient: in its path, or alone in the "to" field ("mailto:?to=…", RFC 6068). */
+export function namesMailRecipient(url: URL): boolean {
+  return url.pathname !== '' || (url.searchParams.get('to') ?? '').trim() !== '';
 }
 
 export class ExternalOpenRefused extends Error {

@@ -19,7 +19,7 @@ export type { StoragePersistence, StoragePersistenceState } from './storage_pers
 export type { TabCoordinator } from './tab_coordinator.ts';
 export { LockChain } from './lock_chain.ts';
 export type { ExternalOpener, ExternalOpenOptions } from './external_opener.ts';
-export { ExternalOpenRefused, isExternallyOpenable } from './external_opener.ts';
+export { ExternalOpenRefused, isExternallyOpenable, namesMailRecipient } from './external_opener.ts';
 export type { FilePicker, FilePickKind, FilePickRequest, PickedFile } from './file_picker.ts';
 export type { Camera } from './camera.ts';
 export type { ProcessExit } from './process_exit.ts';

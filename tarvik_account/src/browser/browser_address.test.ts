@@ -9,6 +9,11 @@ describe('routeOf', () => {
     ['mailto:help@example.com', 'system'],
     ['tel:+8610000', 'system'],
     ['mailto:', 'refused'],
+    // A recipient may stand in the "to" field alone (RFC 6068).
+    ['mailto:?to=help@example.com', 'system'],
+    ['mailto:?to=help%40example.com&subject=hi', 'system'],
+    ['mailto:?to=', 'refused'],
+    ['mailto:?subject=hi', 'refused'],
     ['javascript:alert(1)', 'refused'],
     ['data:text/html,<b>x</b>', 'refused'],
     ['file:///etc/passwd', 'refused'],

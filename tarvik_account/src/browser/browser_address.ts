@@ -1,3 +1,4 @@
+import { namesMailRecipient } from 'tarvik_platform';
 import { maskEmail } from '../network/log_masks.ts';
 import { decodedComponent } from '../utils/uri_component.ts';
 
@@ -16,8 +17,13 @@ export function routeOf(address: string): AddressRoute {
   const url = URL.canParse(address) ? new URL(address) : null;
   if (!url) return { kind: 'refused', scheme: 'unparsed' };
   if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '') return { kind: 'inside', url };
-  if (_systemSchemes.has(url.protocol) && url.pathname !== '') return { kind: 'system', url };
+  if (_systemSchemes.has(url.protocol) && _namesTarget(url)) return { kind: 'system', url };
   return { kind: 'refused', scheme: url.protocol.slice(0, -1) || 'unknown' };
+}
+
+// A phone link names its number in the path; a mail link its recipients there or in its "to" field.
+function _namesTarget(url: URL): boolean {
+  return url.protocol === 'mailto:' ? namesMailRecipient(url) : url.pathname !== '';
 }
 
 /** Whether an address names an installation package: its path ends in ".apk", or its query holds it. */
