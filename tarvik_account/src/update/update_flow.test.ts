@@ -195,6 +195,18 @@ describe('runUpdateFlow', () => {
     expect([calls, device.externalOpener.opened]).toEqual([[], ['market://details?id=app.lumora']]);
   });
 
+  // A forced offer comes back after every flow: a refusal that said nothing left the user stuck.
+  it.each(['intent://store/lumora', 'itms-apps://apps.example/app', 'not an address'])(
+    'tells the user that %s is no download address, and opens nothing',
+    async (address) => {
+      const { p, calls } = ports();
+      const told: string[] = [];
+      const context = { from: {}, isShown: () => true, tell: (text: string) => void told.push(text) };
+      await runUpdateFlow(context, service(), landing(address), p);
+      expect([calls, device.externalOpener.opened, told]).toEqual([[], [], ['无效的下载地址']]);
+    },
+  );
+
   it('leaves other schemes refused, also for an update', async () => {
     const { p } = ports();
     await runUpdateFlow({ from: {}, isShown: () => false }, service(), landing('intent://store/lumora'), p);

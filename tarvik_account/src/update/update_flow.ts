@@ -1,8 +1,8 @@
 import type { OverlayOpenContext } from 'tarvik_ui';
-import { loggedAddress } from '../browser/browser_address.ts';
+import { loggedAddress, routeOf } from '../browser/browser_address.ts';
 import { UnifiedLog } from '../log/unified_log.ts';
 import type { AppVersionConfig } from '../models/app_version_config.ts';
-import type { AppUpdateService } from './app_update_service.ts';
+import { AppUpdateError, type AppUpdateService } from './app_update_service.ts';
 
 const _tag = 'AppUpdateService';
 
@@ -12,6 +12,8 @@ export interface UpdateFlowContext {
   readonly from: OverlayOpenContext;
   /** Whether the calling screen is still shown; the flow asks before it opens anything. */
   readonly isShown: () => boolean;
+  /** Tells the user, on the calling screen, why the offer's address could not be opened. */
+  readonly tell?: (text: string) => void;
 }
 
 /** How the flow reaches the screens and the page it opens. */
@@ -59,12 +61,11 @@ export async function openUpdateUrl(
     ports.loadApp(text);
     return;
   }
-  if (context.isShown() && !_isStoreAddress(text)) return ports.openInApp(text);
+  if (context.isShown() && routeOf(text).kind === 'inside') return ports.openInApp(text);
+  // A store or mail address goes to the system; any other the service refuses, and a screen still
+  // shown says so (a forced offer would otherwise come back on every tap, the user none the wiser).
   await service.openInBrowser(text).catch((e: unknown) => {
     UnifiedLog.warn(_tag, `open in browser failed: ${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof AppUpdateError && context.isShown()) context.tell?.(e.message);
   });
-}
-
-function _isStoreAddress(text: string): boolean {
-  return URL.canParse(text) && new URL(text).protocol === 'market:';
 }

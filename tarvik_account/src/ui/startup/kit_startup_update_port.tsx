@@ -24,9 +24,9 @@ export function kitStartupUpdatePort(config: TarvikAccountConfig): StartupUpdate
       return showUpdatePromptSheet(from, { version, theme: config.theme, ...options });
     },
     versionText,
-    startUpdateFlow: async (from, version, isShown) => {
+    startUpdateFlow: async (from, version, isShown, tell) => {
       const { startUpdateFlow } = await import('../../update/start_update_flow.ts');
-      await startUpdateFlow({ from, isShown }, service(), version, cssColor(config.theme.primary));
+      await startUpdateFlow({ from, isShown, tell }, service(), version, cssColor(config.theme.primary));
     },
     UpdateBar: (props) => <UpdateBar {...props} theme={config.theme} />,
   };

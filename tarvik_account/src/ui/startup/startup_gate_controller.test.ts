@@ -27,7 +27,7 @@ const version = (fields: Partial<ConstructorParameters<typeof AppVersionConfig>[
   new AppVersionConfig({ name: '2.0.0', code: 57, enable: true, apkUrl: 'https://dl.test/a.apk', ...fields });
 
 /** An update port that records what it was asked and answers the sheets from a list. */
-function fakeUpdates(answers: UpdateSheetAnswer[]) {
+function fakeUpdates(answers: UpdateSheetAnswer[], flowTells: string | null = null) {
   const sheets: { forced: boolean; preDownloaded: boolean }[] = [];
   const flows: number[] = [];
   const port: StartupUpdatePort = {
@@ -39,8 +39,9 @@ function fakeUpdates(answers: UpdateSheetAnswer[]) {
       return answers.shift() ?? new Promise<never>(() => undefined);
     },
     versionText: (v) => `v${v.name}`,
-    startUpdateFlow: async (_from, v, _isShown) => {
+    startUpdateFlow: async (_from, v, _isShown, tell) => {
       flows.push(v.code);
+      if (flowTells !== null) tell(flowTells);
     },
     UpdateBar: () => null,
   };
@@ -214,6 +215,15 @@ describe('update offers', () => {
     ]);
     expect(bed.shown).toEqual([]);
     expect(bed.gate.snapshot.bar).toBeNull();
+  });
+
+  it('says why a forced update could not open its address, each time it is tapped', async () => {
+    const updates = fakeUpdates(['update', 'update'], '无效的下载地址');
+    const bed = await startGate(served([], { version: version({ forceUpdate: true }) }), {
+      updates: updates.port,
+    });
+    expect(updates.flows).toEqual([57, 57]);
+    expect(bed.snackbars).toEqual(['无效的下载地址', '无效的下载地址']);
   });
 
   it('offers the update in the bar after the campaign step; ignoring stores the flag and confirms', async () => {

@@ -172,9 +172,17 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
         forced: true,
         preDownloaded: this._readyCode === version.code,
       });
-      if (answer === 'update' && this.isShown)
-        await updates.startUpdateFlow(this._deps.from, version, () => this.isShown);
+      if (answer === 'update' && this.isShown) await this._startUpdateFlow(updates, version);
     }
+  }
+
+  private _startUpdateFlow(updates: StartupUpdatePort, version: AppVersionConfig): Promise<void> {
+    return updates.startUpdateFlow(
+      this._deps.from,
+      version,
+      () => this.isShown,
+      (text) => this.isShown && this._deps.snackbar(text),
+    );
   }
 
   /** The campaign step: a sheet is shown and waited for; a notice is returned for the bar. */
@@ -244,7 +252,7 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
       forced: false,
       preDownloaded: this._readyCode === version.code,
     });
-    if (answer === 'update') await updates.startUpdateFlow(this._deps.from, version, () => this.isShown);
+    if (answer === 'update') await this._startUpdateFlow(updates, version);
     else if (answer === 'ignore') {
       await this._ignoreUpdate(updates, version);
       this._dismissBar();

@@ -33,8 +33,16 @@ export interface StartupUpdatePort {
   ): Promise<UpdateSheetAnswer>;
   /** The version text of the ignored-offer confirmation. */
   versionText(version: AppVersionConfig): string;
-  /** Runs the update; completes when its flow has ended, with or without an update. */
-  startUpdateFlow(from: OverlayOpenContext, version: AppVersionConfig, isShown: () => boolean): Promise<void>;
+  /**
+   * Runs the update; completes when its flow has ended, with or without an update. `tell` shows the
+   * user why the offer's address could not be opened.
+   */
+  startUpdateFlow(
+    from: OverlayOpenContext,
+    version: AppVersionConfig,
+    isShown: () => boolean,
+    tell: (text: string) => void,
+  ): Promise<void>;
   UpdateBar(props: UpdateBarProps): ReactNode;
 }
 
