@@ -238,6 +238,15 @@ describe('update offers', () => {
     expect(bed.gate.snapshot.bar).toBeNull();
   });
 
+  it('an ignore that cannot be stored hides the bar without saying it was ignored', async () => {
+    const updates = fakeUpdates(['ignore']);
+    const bed = await startGate(served([], { version: version({}) }), { updates: updates.port });
+    device.preferences.failWrites = true;
+    await expect(bed.gate.expandUpdateSheet()).resolves.toBeUndefined();
+    expect(bed.snackbars).toEqual([]);
+    expect(bed.gate.snapshot.bar).toBeNull();
+  });
+
   it('a chosen notice takes the one slot: closing it brings no update bar', async () => {
     const updates = fakeUpdates([]);
     const bed = await startGate(served([notice('n')], { version: version({}) }), { updates: updates.port });
@@ -324,6 +333,19 @@ describe('campaign step', () => {
     expect(bed.shown).toEqual(['detail:n']);
     expect(bed.gate.snapshot.bar).toBeNull();
     expect((await startGate(served([notice('n')]))).gate.snapshot.bar).toBeNull();
+  });
+
+  // The bar's taps are not awaited by the view: a failed write must end in the tap's effect, not
+  // in a rejection nobody handles.
+  it.each([
+    ['closing', (gate: StartupGateController) => gate.dismissNotice(notice('n')), []],
+    ['tapping', (gate: StartupGateController) => gate.openNoticeDetail(notice('n')), ['detail:n']],
+  ])('%s the notice when its dismissal cannot be stored still hides the bar', async (_case, tap, shown) => {
+    const bed = await startGate(served([notice('n')]));
+    device.preferences.failWrites = true;
+    await expect(tap(bed.gate)).resolves.toBeUndefined();
+    expect(bed.gate.snapshot.bar).toBeNull();
+    expect(bed.shown).toEqual(shown);
   });
 
   it('a double tap on the notice while its detail still loads opens the detail once', async () => {

@@ -15,6 +15,9 @@ import type { StartupPromptTurn } from './prompt_turn.ts';
 import type { StartupUpdatePort } from './startup_update_port.ts';
 import { updatePromptKind } from '../../update/update_offer_rules.ts';
 import { updateIgnoredEvent } from './update_ignore_flag.ts';
+import { UnifiedLog } from '../../log/unified_log.ts';
+
+const _tag = 'AccountStartupGate';
 
 /** The floating bar the gate draws above its child; one slot per launch. */
 export type StartupBar =
@@ -219,7 +222,7 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
   /** The notice bar's close control. */
   async dismissNotice(campaign: CampaignConfig): Promise<void> {
     this._events.log('campaign_dismiss', campaign, 'notice');
-    await this._markCampaignDismissed(campaign);
+    await this._stored('campaign dismissal', () => this._markCampaignDismissed(campaign));
     this._dismissBar();
   }
 
@@ -231,7 +234,7 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
   private async _openNoticeDetail(campaign: CampaignConfig): Promise<void> {
     this._events.log('campaign_click', campaign, 'notice');
     this._events.log('campaign_exposure', campaign, 'detail');
-    await this._markCampaignDismissed(campaign);
+    await this._stored('campaign dismissal', () => this._markCampaignDismissed(campaign));
     this._dismissBar();
     if (!this.isShown) return;
     await this._deps.sheets.showCampaignDetailSheet(campaign, () =>
@@ -271,13 +274,29 @@ export class StartupGateController extends ChangeNotifier<StartupGateSnapshot> {
     }
   }
 
+  /**
+   * Runs a write of a bar's action; a failure is logged and the action goes on for this launch (the
+   * bar's taps are not awaited, so a rejection here would reach nobody). True when it was stored.
+   */
+  private async _stored(what: string, write: () => Promise<void>): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (e) {
+      UnifiedLog.error(_tag, `storing the ${what} failed`, e, e instanceof Error ? e.stack : undefined);
+      return false;
+    }
+  }
+
   /** Hides the bar for this launch; nothing is stored. */
   dismissBar(): void {
     this._dismissBar();
   }
 
+  // Only an ignore that was stored is confirmed.
   private async _ignoreUpdate(updates: StartupUpdatePort, version: AppVersionConfig): Promise<void> {
-    await this._deps.storage.setFlag(this._eventKey(updateIgnoredEvent(version.code)));
+    const key = this._eventKey(updateIgnoredEvent(version.code));
+    if (!(await this._stored('update ignore flag', () => this._deps.storage.setFlag(key)))) return;
     if (this.isShown) this._deps.snackbar(`已忽略 ${updates.versionText(version)} 的更新提醒`);
   }
 
