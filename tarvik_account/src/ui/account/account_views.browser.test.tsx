@@ -156,4 +156,12 @@ describe('AccountInfoScreen', () => {
     await expect.element(page.getByText('未登录')).toBeVisible();
     expect(document.querySelector('.tarvik-info-hero')).toBeNull();
   });
+
+  it('says nothing was copied when the system refuses the clipboard write', async () => {
+    await openWith(new AccountSession({ userid: 'u-42', deviceId: 'd-7', createdAt: 1, sessionId: 's' }));
+    clipboard.writeRefusal = new DOMException('Document is not focused.', 'NotAllowedError');
+    await userEvent.click(page.getByRole('button', { name: '复制设备 ID' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.body.textContent).not.toContain('已复制');
+  });
 });

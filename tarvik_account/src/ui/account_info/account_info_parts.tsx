@@ -32,8 +32,25 @@ export function ActionRow(props: {
   );
 }
 
-/** An identifier row; a copyable one puts its value on the clipboard without waiting for it. */
-export function DetailRow({ row }: { readonly row: DetailRowData }) {
+/** Puts a text on the clipboard, then says "已复制" once it is there, while the screen is shown. */
+async function _copy(text: string, isShown: () => boolean): Promise<void> {
+  try {
+    await platform().clipboard.writeText(text);
+  } catch {
+    // Refused (a page out of focus): nothing was copied, so nothing says it was.
+    return;
+  }
+  if (isShown()) showCopiedSnack();
+}
+
+/** An identifier row; a copyable one copies its value on a tap. */
+export function DetailRow({
+  row,
+  isShown,
+}: {
+  readonly row: DetailRowData;
+  readonly isShown: () => boolean;
+}) {
   const content = (
     <>
       <span className="tarvik-info-detail-label">{row.label}</span>
@@ -42,14 +59,13 @@ export function DetailRow({ row }: { readonly row: DetailRowData }) {
     </>
   );
   if (!row.copyable) return <div className="tarvik-info-detail">{content}</div>;
-  const copy = () => {
-    void platform()
-      .clipboard.writeText(row.value)
-      .catch(() => undefined);
-    showCopiedSnack();
-  };
   return (
-    <button type="button" className="tarvik-info-detail" aria-label={`复制${row.label}`} onClick={copy}>
+    <button
+      type="button"
+      className="tarvik-info-detail"
+      aria-label={`复制${row.label}`}
+      onClick={() => void _copy(row.value, isShown)}
+    >
       {content}
     </button>
   );
@@ -61,20 +77,12 @@ export function DetailRow({ row }: { readonly row: DetailRowData }) {
  */
 export function CopyableText(props: { readonly text: string; readonly isShown: () => boolean }) {
   if (props.text === '') return <span className="tarvik-info-copyable tarvik-info-copyable-empty">—</span>;
-  const copy = async () => {
-    try {
-      await platform().clipboard.writeText(props.text);
-    } catch {
-      return;
-    }
-    if (props.isShown()) showCopiedSnack();
-  };
   return (
     <button
       type="button"
       className="tarvik-info-copyable"
       aria-label={`复制 ${props.text}`}
-      onClick={() => void copy()}
+      onClick={() => void _copy(props.text, props.isShown)}
     >
       <span className="tarvik-info-copyable-text">{props.text}</span>
       <IonIcon icon={copyOutline} aria-hidden />

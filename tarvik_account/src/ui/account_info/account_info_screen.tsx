@@ -129,7 +129,7 @@ export function AccountInfoScreen() {
               {accountDetailRows(session).map((row, i) => (
                 <div key={row.label}>
                   {i > 0 ? <hr /> : null}
-                  <DetailRow row={row} />
+                  <DetailRow row={row} isShown={isShown} />
                 </div>
               ))}
             </div>
