@@ -240,6 +240,19 @@ describe('SessionNotifier refresh, nickname and handed-over sessions', () => {
     expect(await bed.service().getLocalSession()).toBeNull();
   });
 
+  // Two tabs share the stored session: the other tab signed out and in as someone else.
+  it('changes no nickname once another tab has stored another user\'s session', async () => {
+    const { notifier, seen } = await signedIn();
+    await seedSignedInUser(state(), { email: 'o@mail.test', password });
+    const otherTab = await started();
+    await otherTab.notifier.logout();
+    await otherTab.notifier.login('o@mail.test', password);
+    expect(await notifier.updateNickname('mine')).toBeNull();
+    expect(state().directory.userByEmail('o@mail.test')?.nickname).toBe('');
+    expect(seen).toEqual([]);
+    expect((await bed.service().getLocalSession())?.email).toBe('o@mail.test');
+  });
+
   it('leaves the state as it was when the nickname change comes back empty', async () => {
     const { notifier, seen } = await signedIn();
     expect(await notifier.updateNickname('  ')).toBeNull();

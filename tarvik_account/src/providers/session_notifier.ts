@@ -121,11 +121,15 @@ export class SessionNotifier extends ChangeNotifier<SessionState> {
     this.setSnapshot({ state: 'hasData', data: session });
   }
 
-  /** The new session, also published, or null when the change failed or was overtaken. */
+  /**
+   * The new session, also published, or null when the change failed or was overtaken. It is made
+   * for the user shown here only: a stored session of another user, signed in from another tab,
+   * is left alone.
+   */
   async updateNickname(nickname: string): Promise<AccountSession | null> {
     const generation = this._generation;
     const stillCurrent = () => generation === this._generation;
-    const session = await this._service.updateNickname(nickname, stillCurrent);
+    const session = await this._service.updateNickname(nickname, stillCurrent, this.session?.userid);
     if (!session || !stillCurrent()) return null;
     this.setSnapshot({ state: 'hasData', data: session });
     return session;

@@ -129,12 +129,17 @@ export class AccountService {
 
   /**
    * Changes the nickname of the stored session's user; the new session, stored, or null on any
-   * failure. With `stillCurrent`, the answer is stored only while it says yes.
+   * failure. With `stillCurrent`, the answer is stored only while it says yes. With `forUserid`,
+   * nothing is sent when the stored session is another user's (another tab signed in since).
    */
-  async updateNickname(nickname: string, stillCurrent?: StillCurrent): Promise<AccountSession | null> {
+  async updateNickname(
+    nickname: string,
+    stillCurrent?: StillCurrent,
+    forUserid?: string,
+  ): Promise<AccountSession | null> {
     try {
       const stored = await this._storage.getSession();
-      if (!stored) return null;
+      if (!stored || (forUserid !== undefined && stored.userid !== forUserid)) return null;
       const reply = await this._client.put('account/updateNick', {
         userid: stored.userid,
         sessionId: stored.sessionId,
