@@ -104,6 +104,19 @@ describe('LoginController, e-mail step', () => {
     await c.submit();
     expect(c.snapshot).toMatchObject({ mode: 'email', emailError: text, busy: false });
   });
+
+  // The login and register steps show the field's address: it must be the one that was checked.
+  it('drops the answer for an address edited while it was being checked', async () => {
+    const answer = deferred<ApiResponse<JsonObject>>();
+    const c = new LoginController(fakePorts({ check: () => answer.promise }).ports);
+    c.setAgreed(true);
+    c.setEmail('ann@mail.test');
+    const sent = c.submit();
+    c.setEmail('bob@mail.test');
+    answer.resolve(new ApiResponse<JsonObject>(600, 'ok', { value: 3, tip: 'ann 的提示' }));
+    await sent;
+    expect(c.snapshot).toMatchObject({ mode: 'email', email: 'bob@mail.test', emailError: null, busy: false });
+  });
 });
 
 describe('LoginController, agreement and repeated taps', () => {

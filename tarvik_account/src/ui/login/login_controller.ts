@@ -130,7 +130,8 @@ export class LoginController extends ChangeNotifier<LoginState> {
     this._set({ emailError: null, busy: true });
     try {
       const response = await this._ports.checkEmailStatus(email);
-      if (this._disposed) return;
+      // An address edited meanwhile was not checked: the answer is not about it.
+      if (this._disposed || usableEmail(this.snapshot.email) !== email) return;
       if (response.data === null) {
         this._set({ emailError: response.msg || '检查失败，请重试' });
       } else {
@@ -141,7 +142,8 @@ export class LoginController extends ChangeNotifier<LoginState> {
         if (value === 3 && tip !== '') this._ports.showSnackbar(tip, _tipSnackbarMs);
       }
     } catch (e) {
-      if (!this._disposed) this._set({ emailError: emailCheckFailureText(e) });
+      if (!this._disposed && usableEmail(this.snapshot.email) === email)
+        this._set({ emailError: emailCheckFailureText(e) });
     } finally {
       this._endBusy();
     }
