@@ -16,6 +16,8 @@ export interface CampaignCenterSnapshot {
 export class CampaignCenterController extends ChangeNotifier<CampaignCenterSnapshot> {
   private _disposed = false;
   private _started = false;
+  // A row being opened (its marks being stored, its sheet open): a second tap opens nothing.
+  private _opening = false;
 
   constructor(
     private readonly _storage: SessionStorage,
@@ -55,14 +57,22 @@ export class CampaignCenterController extends ChangeNotifier<CampaignCenterSnaps
     if (!this._disposed) await this._load();
   }
 
-  /** Opens a running row in the detail sheet; it is marked read and opened first. */
+  /**
+   * Opens a running row in the detail sheet; it is marked read and opened first. One row at a time:
+   * a tap while a row is opening or its sheet is open does nothing.
+   */
   async openRow(row: CampaignLedgerRow): Promise<void> {
-    if (!this.isActive(row)) return;
-    const id = rowText(row, 'id');
-    await this._storage.markCampaignRead(id);
-    await this._storage.markCampaignInteracted(id);
-    if (this._disposed) return;
-    await this._showDetail(campaignOfRow(row));
+    if (!this.isActive(row) || this._opening) return;
+    this._opening = true;
+    try {
+      const id = rowText(row, 'id');
+      await this._storage.markCampaignRead(id);
+      await this._storage.markCampaignInteracted(id);
+      if (this._disposed) return;
+      await this._showDetail(campaignOfRow(row));
+    } finally {
+      this._opening = false;
+    }
     // The opened row loses its unread look at once rather than at the next visit.
     if (!this._disposed) await this._load();
   }
