@@ -65,6 +65,14 @@ describe('copying the share text', () => {
     expect(missing.calls.hints).toEqual([copiedWithoutLinkHint]);
   });
 
+  it('says a copy that the clipboard refused failed, instead of failing unheard', async () => {
+    const refused = ports('https://d.test');
+    refused.ports.writeClipboard = () =>
+      Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+    await copyChangelogShareText(changelog, '岚岫云图', refused.ports);
+    expect(refused.calls.hints).toEqual(['复制失败，请重试']);
+  });
+
   it('drops the copy when the sheet closed during the look-up', async () => {
     const gone = ports('https://d.test', () => false);
     await copyChangelogShareText(changelog, '岚岫云图', gone.ports);

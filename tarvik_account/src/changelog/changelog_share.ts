@@ -1,5 +1,7 @@
 import { systemTimers, type Timers } from 'tarvik_platform';
+import { UnifiedLog } from '../log/unified_log.ts';
 import type { AppServerConfig } from '../models/app_server_config.ts';
+import { copyFailedText } from '../ui/kit/copy_text.ts';
 import type { Changelog } from './changelog.ts';
 
 /** How long the copy waits for the download address before it copies without one. */
@@ -40,7 +42,10 @@ export interface ChangelogCopyPorts {
   showHint(text: string): void;
 }
 
-/** Copies the share text, with the download line when the address was found; dropped once the sheet is gone. */
+/**
+ * Copies the share text, with the download line when the address was found; dropped once the sheet
+ * is gone. A write the clipboard refused is told in the hint.
+ */
 export async function copyChangelogShareText(
   changelog: Changelog,
   appName: string,
@@ -48,7 +53,14 @@ export async function copyChangelogShareText(
 ): Promise<void> {
   const url = await ports.lookUpDownloadUrl();
   if (!ports.isShown()) return;
-  await ports.writeClipboard(changelog.toShareText(appName, url));
+  try {
+    await ports.writeClipboard(changelog.toShareText(appName, url));
+  } catch (e) {
+    // The system may refuse the write (a page out of focus): say so rather than nothing.
+    UnifiedLog.error('ChangelogDialog', 'copy to clipboard failed', e);
+    if (ports.isShown()) ports.showHint(copyFailedText);
+    return;
+  }
   if (!ports.isShown()) return;
   ports.showHint(url ? copiedWithLinkHint : copiedWithoutLinkHint);
 }

@@ -6,7 +6,6 @@ import {
   qrCodeOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { platform } from 'tarvik_platform';
 import { showSnackbar } from 'tarvik_ui';
 import type { TarvikAccountConfig } from '../../config/tarvik_account_config.ts';
 import { cssColor } from '../../config/tarvik_account_theme.ts';
@@ -18,6 +17,7 @@ import {
   type DadaOpenContext,
   type DadaSheetContext,
 } from '../sheet/show_dada_sheet.ts';
+import { copyFailedText, copyText } from '../kit/copy_text.ts';
 
 type _Actions<T> = (close: (value?: T) => void) => readonly DadaAction[];
 
@@ -41,9 +41,10 @@ export function showAboutSheet<T>(
   );
 }
 
+/** Says `said` once the text is on the clipboard; a refused write is told as such. */
 async function _copy(text: string, said: string): Promise<void> {
-  await platform().clipboard.writeText(text);
-  showSnackbar(said);
+  if (await copyText(text, 'AboutScreen')) showSnackbar(said);
+  else showSnackbar(copyFailedText, { tone: 'error' });
 }
 
 /** "微信交流群": the author's WeChat id with the remark to add. */

@@ -14,6 +14,7 @@ import {
   type DadaOpenContext,
   type DadaSheetContext,
 } from '../sheet/show_dada_sheet.ts';
+import { copyFailedText, copyText } from '../kit/copy_text.ts';
 import { feedbackContactTexts, feedbackMailAddress, logExportLines, moreRows } from './feedback_contact.ts';
 
 const _closeThenMs = 120;
@@ -70,8 +71,10 @@ function showWechatSheet({ from, config, isShown }: MoreSheetDeps): void {
   const remark = config.resolvedWechatGroupRemark;
   const copy = async () => {
     sheet?.close();
-    await platform().clipboard.writeText(config.wechatId);
-    if (isShown()) showSnackbar(feedbackContactTexts.copied);
+    const copied = await copyText(config.wechatId, 'FeedbackScreen');
+    if (!isShown()) return;
+    if (copied) showSnackbar(feedbackContactTexts.copied);
+    else showSnackbar(copyFailedText, { tone: 'error' });
   };
   void showDadaSheet<void>(
     (s) => {
