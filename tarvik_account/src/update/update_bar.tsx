@@ -3,6 +3,7 @@ import { closeOutline, cloudDownloadOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity, type TarvikAccountTheme } from '../config/tarvik_account_theme.ts';
 import type { AppVersionConfig } from '../models/app_version_config.ts';
+import { barKeyHandler } from '../ui/kit/bar_key_handler.ts';
 import { useFloatingBarEntrance } from '../ui/kit/use_floating_bar_entrance.ts';
 import { updateBarTexts } from './update_texts.ts';
 import './update.css';
@@ -35,7 +36,7 @@ export function UpdateBar(props: UpdateBarProps): ReactNode {
       role="button"
       tabIndex={0}
       onClick={props.onTap}
-      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && props.onTap()}
+      onKeyDown={barKeyHandler(props.onTap)}
     >
       <span className="tvk-update-bar-icon">
         <IonIcon icon={cloudDownloadOutline} aria-hidden />

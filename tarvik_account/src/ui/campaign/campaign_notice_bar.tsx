@@ -3,6 +3,7 @@ import { close, megaphone } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { cssColor, type TarvikAccountTheme } from '../../config/tarvik_account_theme.ts';
 import type { CampaignConfig } from '../../models/campaign_config.ts';
+import { barKeyHandler } from '../kit/bar_key_handler.ts';
 import { subtleFillCss, textSecondaryCss } from '../kit/kit_colors.ts';
 import { useFloatingBarEntrance } from '../kit/use_floating_bar_entrance.ts';
 import './campaign.css';
@@ -25,9 +26,7 @@ export function CampaignNoticeBar({ campaign, theme, onTap, onClose }: CampaignN
       tabIndex={0}
       aria-label={campaign.title}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
+      onKeyDown={barKeyHandler(onTap)}
     >
       <span className="tarvik-notice-icon" style={{ background: subtleFillCss(theme) }}>
         <IonIcon icon={megaphone} aria-hidden />
