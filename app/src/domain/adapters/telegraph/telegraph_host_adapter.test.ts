@@ -8,6 +8,7 @@ import { platform } from 'tarvik_platform';
 import { ManualTimers } from 'tarvik_platform/node';
 import { AxiosHttpClient } from '../../../core/network/app_http_client.ts';
 import {
+  listenHttp,
   listenSelfSignedHttps,
   refusedPortUrl,
   type LoopbackServer,
@@ -143,6 +144,23 @@ describe('the reason of one failed line', () => {
     expect(await reasonOf(one(`${untrusted.url}upload`))).toBe('连接被重置（需代理）');
   });
 
+  it('an answer that begins and then stalls runs out of time too, instead of holding the upload', async () => {
+    // Real timers: the stall comes after the answer began, which the manual clock cannot wait for.
+    const realClient = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http');
+    const stalling = await listenHttp((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('[{"src":');
+    });
+    try {
+      const adapter = new TelegraphHostAdapter(realClient, {
+        endpoints: [`${stalling.url}upload`],
+        ...limit,
+      });
+      expect(await reasonOf(adapter)).toBe('连接超时');
+    } finally {
+      await stalling.close();
+    }
+  });
   it('a refusing status counts as a bot check when its page says so', () => {
     const adapter = one(endpoints[0]!);
     expect(adapter._describeHttpFailure(403, 'cf challenge-platform')).toBe('被人机验证拦截');

@@ -15,7 +15,7 @@ const _tag = 'TelegraphHost';
 
 export interface TelegraphHostAdapterOptions {
   readonly endpoints?: readonly string[];
-  /** How long each endpoint may take before its response begins. */
+  /** How long each endpoint may take before its response begins, and then again for its body. */
   readonly responseLimitMs?: number;
 }
 
@@ -90,7 +90,10 @@ export class TelegraphHostAdapter implements HostAdapter {
       const request = new ProgressMultipartRequest(endpoint, onProgress);
       request.headers['User-Agent'] = desktopUserAgent;
       request.addFile('file', content, fileName, 'application/octet-stream');
-      const response = await request.send(this._client, { response: this._responseLimitMs });
+      // The body has a limit too: an answer that begins and then stalls would hold the item, and the
+      // session with it, for good.
+      const limits = { response: this._responseLimitMs, body: this._responseLimitMs };
+      const response = await request.send(this._client, limits);
       const body = response.text();
       if (!response.ok) return { link: null, reason: this._describeHttpFailure(response.status, body) };
       return endpointOutcome(new URL(endpoint).origin, body);

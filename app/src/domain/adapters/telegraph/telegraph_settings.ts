@@ -19,7 +19,7 @@ export function telegraphEndpoints(override?: readonly string[]): readonly strin
   return listed.length > 0 ? listed : _builtInEndpoints;
 }
 
-/** How long one endpoint may take before its response begins. */
+/** How long one endpoint may take before its response begins, and then to send its body. */
 export const telegraphResponseLimitMs = 30_000;
 
 const _canaryBase64 =
