@@ -5,6 +5,8 @@ import { LocalHostConfigRepository } from '../../../data/host_config_repository.
 import { HostConfig } from '../host_config.ts';
 import { HostConfigController } from '../host_config_controller.ts';
 import type { HostType } from '../host_type.ts';
+import { initialFieldValue } from '../forms/host_field_rules.ts';
+import { hostFormSpecFor } from '../forms/host_form_specs.ts';
 import { emptyLegacyHostMigrationResult } from '../legacy_host_migration.ts';
 import { HostConfigCodec } from './host_config_codec.ts';
 import { sampleFields } from './test_host_configs.ts';
@@ -33,9 +35,9 @@ describe('desktop-tool export and import', () => {
     ['smms', s.smms],
     ['lsky', s.lsky],
     ['s3', s.s3],
-    ['aliyun', { ...s.aliyun, autoDatePath: undefined }],
+    ['aliyun', { ...s.aliyun, autoDatePath: false }],
     ['tencent', s.tencent],
-    ['qiniu', { ...s.qiniu, autoDatePath: undefined }],
+    ['qiniu', { ...s.qiniu, autoDatePath: false }],
     [
       'upyun',
       {
@@ -45,6 +47,7 @@ describe('desktop-tool export and import', () => {
         endpoint: '',
         publicBaseUrl: '',
         pathPrefix: 'blog',
+        autoDatePath: false,
       },
     ],
     ['telegraph', null],
@@ -79,6 +82,21 @@ describe('desktop-tool export and import', () => {
 
 describe('desktop-tool import', () => {
   const _github = (repo: string, more: object = {}) => ({ repo, token: 'ghp', path: '', ...more });
+
+  // The host uploads without date folders when the switch is missing; the form would show it on.
+  it.each([
+    ['qiniu', { accessKey: 'ak', bucket: 'b' }, false],
+    ['upyun', { bucket: 'b', operator: 'op' }, false],
+    ['tcyun', { secretId: 'id', bucket: 'b', area: 'ap-shanghai' }, false],
+    ['aliyun', { accessKeyId: 'id', bucket: 'b' }, false],
+    ['aws-s3', { accessKeyID: 'AK', bucketName: 'b', uploadPath: 'pics' }, false],
+    ['s3', { accessKey: 'ak', bucket: 'b', autoDatePath: true }, true],
+  ])('stores the date-folder switch of a %s section as the host reads it', (key, section, dates) => {
+    const [config] = _import({ picBed: { [key]: section } });
+    expect(config?.fields['autoDatePath']).toBe(dates);
+    const field = hostFormSpecFor(config!.type).allFields.find((f) => f.key === 'autoDatePath')!;
+    expect(initialFieldValue(field, config!.fields)).toBe(dates);
+  });
 
   it('reads "picBed" and every "configList" entry, and the merge then skips known names', async () => {
     const file = {
@@ -153,7 +171,7 @@ describe('desktop-tool import', () => {
     ['blog/img/{year}{month}{day}-{fileName}.{extName}', 'blog/img', true],
     ['pics/{md5}.{extName}', 'pics', false],
     ['pics/{fileName}', 'pics', false],
-    ['pics/', 'pics/', undefined],
+    ['pics/', 'pics/', false],
   ])(
     'reads the S3 plugin key template %j as the folder %j with date folders %s',
     (uploadPath, folder, dates) => {

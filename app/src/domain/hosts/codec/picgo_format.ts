@@ -72,6 +72,7 @@ function _readConfig(section: PicGoSection, json: JsonObject, clock: Clock): Hos
     const v = firstPresent(json, rule.from);
     if (rule.toggle) {
       if (v !== undefined) fields[rule.setting] = v === true || v === 'true';
+      else if (rule.fallback !== undefined) fields[rule.setting] = rule.fallback === 'true';
       continue;
     }
     if (v === undefined) {

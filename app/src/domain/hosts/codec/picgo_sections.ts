@@ -4,7 +4,8 @@ import { textForm } from './codec_json.ts';
 
 /**
  * One setting read from a section: its format keys in order of preference, the default when none is
- * there, whether it is taken as text, and whether it is a switch (left out when the file has none).
+ * there, whether it is taken as text, and whether it is a switch (left out when the file has none and
+ * no default is given).
  */
 export interface PicGoReadRule {
   readonly setting: string;
@@ -28,9 +29,15 @@ const _r = (setting: string, from: readonly string[], more: Partial<PicGoReadRul
   ...more,
 });
 
+// Date folders: a host reads a missing switch as off, and so it uploads; the switch is stored off
+// then, so that the form, which shows a missing switch at its default (on), shows what the host does
+// and a first save does not turn date folders on unasked.
+const _dateFolders = _r('autoDatePath', ['autoDatePath'], { toggle: true, fallback: 'false' });
+
 const _pathAndUrl = (urlKey: string): PicGoReadRule[] => [
   _r('pathPrefix', ['pathPrefix', 'path']),
   _r('publicBaseUrl', ['publicBaseUrl', urlKey]),
+  _dateFolders,
 ];
 
 const _regionEndpoint = (type: HostType, fields: JsonObject): string =>
@@ -46,7 +53,7 @@ const _s3Rules: readonly PicGoReadRule[] = [
   _r('region', ['region']),
   _r('pathPrefix', ['path', 'pathPrefix']),
   _r('publicBaseUrl', ['publicBaseUrl', 'customUrl']),
-  _r('autoDatePath', ['autoDatePath'], { toggle: true }),
+  _dateFolders,
   _r('forcePathStyle', ['forcePathStyle'], { toggle: true }),
 ];
 
@@ -83,6 +90,7 @@ const _awsS3Rules: readonly PicGoReadRule[] = [
   _r('endpoint', ['endpoint']),
   _r('region', ['region']),
   _r('forcePathStyle', ['pathStyleAccess'], { toggle: true }),
+  _dateFolders,
 ];
 
 // The writer leaves a Tencent host as a copy of its settings under "tencent"; read back the same way.
@@ -94,7 +102,7 @@ const _tencentCopyRules: readonly PicGoReadRule[] = [
   _r('endpoint', ['endpoint'], { asText: true }),
   _r('pathPrefix', ['pathPrefix']),
   _r('publicBaseUrl', ['publicBaseUrl']),
-  _r('autoDatePath', ['autoDatePath'], { toggle: true }),
+  _dateFolders,
 ];
 
 /** The sections read, in this order; others ("gitee", "vesk", "telegraph", unknown ones) are ignored. */
@@ -110,6 +118,7 @@ export const picGoSections: readonly PicGoSection[] = [
       _r('region', ['region', 'area'], { fallback: 'z0' }),
       _r('publicBaseUrl', ['publicBaseUrl', 'url']),
       _r('pathPrefix', ['pathPrefix', 'path']),
+      _dateFolders,
     ],
   },
   {
@@ -122,6 +131,7 @@ export const picGoSections: readonly PicGoSection[] = [
       _r('endpoint', ['endpoint']),
       _r('publicBaseUrl', ['publicBaseUrl', 'url']),
       _r('pathPrefix', ['pathPrefix', 'path']),
+      _dateFolders,
     ],
   },
   {
