@@ -86,3 +86,17 @@ test('an offer shows the bar; "忽略此版本" hides it across a reload, and a 
   await page.reload();
   await expect(updateBar(page)).toBeVisible();
 });
+
+test('a forced offer whose address nothing may open says so on "立即更新", and its sheet stays', async ({
+  page,
+  request,
+}) => {
+  await serve(request, offer({ code: 3, forceUpdate: true, marketUrl: 'intent://store/lumora#Intent;end' }));
+  await agree(page);
+  await expect(updateSheet(page)).toBeVisible();
+  await updateSheet(page).getByRole('button', { name: '立即更新' }).click();
+  await expect(page.getByText('无效的下载地址')).toBeVisible();
+  // The sheet comes back (the one that closed may still be sliding out).
+  await expect(updateSheet(page)).toHaveCount(1);
+  await expect(updateSheet(page)).toBeVisible();
+});
