@@ -22,8 +22,10 @@ export class ApkDownloadStateHolder extends ChangeNotifier<ApkDownloadState> {
 }
 
 /**
- * The work behind the download sheet: permission, download with progress, installer. Every outcome,
- * failures included, ends as a state of the holder; it never fails to its caller.
+ * The work behind the download sheet: permission, download with progress, installer. An offer that
+ * goes to the browser (a landing page, a package without its digest) installs nothing here, so no
+ * permission is asked for it. Every outcome, failures included, ends as a state of the holder; it
+ * never fails to its caller.
  */
 export async function runApkDownloadWork(
   service: AppUpdateService,
@@ -32,7 +34,9 @@ export async function runApkDownloadWork(
 ): Promise<void> {
   const { installs } = service;
   try {
-    if (!(await service.ensureInstallPermission())) return holder.set(ApkDownloadStates.permissionRefused);
+    const installsHere = !service.handsToBrowser(version);
+    if (installsHere && !(await service.ensureInstallPermission()))
+      return holder.set(ApkDownloadStates.permissionRefused);
     holder.set(ApkDownloadStates.downloading(installs));
     const result = await service.downloadApk(version, (received, total) =>
       holder.set(ApkDownloadStates.receiving(received, total)),

@@ -95,6 +95,11 @@ export class AppUpdateService {
     return this._deps.installer.installs;
   }
 
+  /** Whether `downloadApk` hands this offer to the browser instead of downloading it. */
+  handsToBrowser(offer: AppVersionConfig): boolean {
+    return _requiresBrowser(offer);
+  }
+
   async downloadApk(offer: AppVersionConfig, onProgress?: ApkProgress): Promise<ApkDownloadResult> {
     const address = offer.downloadUrl;
     if (address === '') throw new AppUpdateError('下载地址为空');

@@ -126,6 +126,16 @@ describe('runApkDownloadWork', () => {
     expect((await work(version())).last).toEqual(expected);
   });
 
+  it.each([
+    ['a package offer without a digest', () => offer({ variant: 'noDigest' })],
+    ['a landing offer', () => offer({ variant: 'landing' })],
+  ])('hands %s to the browser without asking for the install permission', async (_case, version) => {
+    installer.status = 'denied';
+    expect((await work(version())).last).toEqual(ApkDownloadStates.openedInBrowser);
+    expect(installer.calls).not.toContain('request');
+    expect(installer.calls).not.toContain('settings');
+  });
+
   it('ends a refused permission without a download, and an installer that fails with its message', async () => {
     installer.status = 'denied';
     expect((await work(offer())).last).toEqual(ApkDownloadStates.permissionRefused);

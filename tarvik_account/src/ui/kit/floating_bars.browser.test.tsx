@@ -44,7 +44,12 @@ const bars = [
 async function mount(bar: (typeof bars)[number][1]) {
   const calls: string[] = [];
   root = createRoot(document.body.appendChild(document.createElement('div')));
-  root.render(bar(() => calls.push('tap'), () => calls.push('close')));
+  root.render(
+    bar(
+      () => calls.push('tap'),
+      () => calls.push('close'),
+    ),
+  );
   await new Promise((r) => setTimeout(r, 50));
   return calls;
 }
