@@ -106,6 +106,16 @@ test('an offer shows the update sheet, and "去下载" runs the update flow to t
   });
 });
 
+test('"去下载" of an offer whose address nothing may open says so', async ({ page, request }) => {
+  await openProfile(page);
+  await openAbout(page);
+  const landingUrl = 'intent://store/lumora#Intent;end';
+  await standIn(request, 'PUT', 'update-offer', { code: 5, variant: 'landing', landingUrl });
+  await entry(page, '检查更新').click();
+  await sheet(page).getByRole('button', { name: '去下载' }).click();
+  await expect(page.getByText('无效的下载地址')).toBeVisible();
+});
+
 test('without a packaged changelog, "更新日志" opens the web page', async ({ page }) => {
   await page.route('**/assets/set/v0.1.0.json', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>app</title>' }),

@@ -93,10 +93,10 @@ function useUpdateCheckPorts(config: TarvikAccountConfig, base: AboutPorts): Upd
     runningBuild: config.requestVersion,
     refreshConfig: () => store.get(configServiceProvider).refresh({}),
     askUpdate: (version) => askUpdate(from, version),
-    // The one update flow, as the start-up prompts run it.
+    // The one update flow, as the start-up prompts run it; an address it may not open is told here.
     startUpdate: (version) =>
       startUpdateFlow(
-        { from, isShown: base.isShown },
+        { from, isShown: base.isShown, tell: (text) => base.showSnackbar(text, 'danger') },
         AppUpdateService.create(config),
         version,
         cssColor(config.theme.primary),
