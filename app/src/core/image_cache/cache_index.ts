@@ -30,11 +30,19 @@ const _columns = 'url, relativePath, contentType, validTill, touched, length';
 
 /** The cache's index: one row per cached address. */
 export class ImageCacheIndex {
-  private constructor(private readonly _db: SqlDatabase) {}
+  private constructor(
+    private readonly _db: SqlDatabase,
+    /**
+     * The folder below the cache folder that new files go into: empty for the lasting index; an
+     * index kept for one run only gives its files a folder of their own, so that the lasting index
+     * can tell them apart from files it lost.
+     */
+    readonly runFolder: string,
+  ) {}
 
-  static async open(db: SqlDatabase): Promise<ImageCacheIndex> {
+  static async open(db: SqlDatabase, runFolder = ''): Promise<ImageCacheIndex> {
     for (const statement of _schema) await db.run(statement);
-    return new ImageCacheIndex(db);
+    return new ImageCacheIndex(db, runFolder);
   }
 
   async get(url: string): Promise<CacheEntry | null> {
@@ -73,6 +81,12 @@ export class ImageCacheIndex {
       [keep],
     );
     return rows.map(_entry).reverse();
+  }
+
+  /** The files of every entry, as paths below the cache folder. */
+  async relativePaths(): Promise<Set<string>> {
+    const rows = await this._db.run('SELECT relativePath FROM cacheObject');
+    return new Set(rows.map((row) => String(row['relativePath'])));
   }
 
   async count(): Promise<number> {

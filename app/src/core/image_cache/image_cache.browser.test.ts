@@ -58,8 +58,12 @@ describe('image cache in the browser', () => {
   });
 
   it('shows a cached picture from the app files, and an unreachable address as it is', async () => {
+    // A file a page wrote and then went before indexing it: opening the lasting index sweeps it.
+    const lost = '/temporary/picImageCache/lost.png';
+    await platform().files.writeBytes(lost, new Uint8Array([1]));
     const cache = picImageCacheManager();
     const source = await cache.imageSource(address);
+    expect(await platform().files.exists(lost)).toBe(false);
     expect(source.isAddress).toBe(false);
     expect(source.src).toMatch(/^blob:/);
     const img = await loaded(source.src);
@@ -85,5 +89,29 @@ describe('image cache in the browser', () => {
     });
     expect(await index.get(address2)).toMatchObject({ relativePath: 'x.png' });
     expect(await picImageCacheManager().getFileFromCache(address2)).toBeNull();
+  });
+
+  it('gives a run-only index a folder of its own, which only ends with its page', async () => {
+    const files = platform().files;
+    const ended = '/temporary/picImageCache/run-ended/old.png';
+    await files.writeBytes(ended, new Uint8Array([1]));
+
+    // The shared cache still holds the database, so both of these keep their index in memory.
+    const first = await openPicImageCacheIndex();
+    expect(first.runFolder).toMatch(/^run-/);
+    expect(await files.exists(ended)).toBe(false);
+    const cache = new ImageCacheManager(picImageCacheSettings, {
+      openIndex: async () => first,
+      fileService: new SharedClientFileService(AppHttpClient.shared, () => Date.now()),
+      files: () => files,
+      now: () => Date.now(),
+      showAddressWhenUnreachable: true,
+    });
+    const image = await cache.getSingleFile(address);
+    expect(image.path.startsWith(`/temporary/picImageCache/${first.runFolder}/`)).toBe(true);
+
+    const second = await openPicImageCacheIndex();
+    expect(second.runFolder).not.toBe(first.runFolder);
+    expect(await files.exists(image.path)).toBe(true);
   });
 });

@@ -94,7 +94,10 @@ export class ImageCacheManager {
     const previous = await index.get(url);
     const entry: CacheEntry = {
       url,
-      relativePath: `${crypto.randomUUID()}${cacheFileExtension(fetched.contentType, url)}`,
+      relativePath: joinPath(
+        index.runFolder,
+        `${crypto.randomUUID()}${cacheFileExtension(fetched.contentType, url)}`,
+      ),
       contentType: fetched.contentType,
       validTill: fetched.validTill,
       touched: this._deps.now(),

@@ -1,7 +1,8 @@
-import { platform } from 'tarvik_platform';
+import { joinPath, platform } from 'tarvik_platform';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { AppHttpClient } from '../network/app_http_client.ts';
 import { ImageCacheIndex } from './cache_index.ts';
+import { runFolderPrefix, sweepCacheFolder } from './cache_folder_sweep.ts';
 import { SharedClientFileService } from './file_service.ts';
 import { ImageCacheManager, type ImageCacheSettings } from './image_cache_manager.ts';
 
@@ -34,23 +35,74 @@ function _inBrowser(): boolean {
 
 /**
  * In the browser the index lives in OPFS through its worker; where that cannot start (no OPFS,
- * another tab holding the database), it lives in memory for this run.
+ * another tab holding the database), it lives in memory for this run, and this run's files go into
+ * a folder of its own, held by a lock for as long as the page lives. On opening, files that no
+ * index will drop are swept: those of ended runs, and those the lasting index has lost.
  */
 export async function openPicImageCacheIndex(): Promise<ImageCacheIndex> {
-  if (_inBrowser() && typeof Worker === 'function') {
+  // Loaded on demand: SQLite is heavy, and nothing needs it before the first record image.
+  if (!_inBrowser()) return ImageCacheIndex.open(await _memoryDatabase());
+  if (typeof Worker === 'function') {
     const { WorkerSqlDatabase } = await import('./worker_sql_database.ts');
     const db = WorkerSqlDatabase.start();
+    let index: ImageCacheIndex | null = null;
     try {
-      return await ImageCacheIndex.open(db);
+      index = await ImageCacheIndex.open(db);
     } catch (error) {
       db.stop();
-      UnifiedLog.warn(
-        _tag,
-        `index kept in memory: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      UnifiedLog.warn(_tag, `index kept in memory: ${_message(error)}`);
+    }
+    if (index) {
+      await _sweep(index, await index.relativePaths());
+      return index;
     }
   }
-  // Loaded on demand: SQLite is heavy, and nothing needs it before the first record image.
+  const runFolder = `${runFolderPrefix}${crypto.randomUUID()}`;
+  await _holdForThisRun(runFolder);
+  const index = await ImageCacheIndex.open(await _memoryDatabase(), runFolder);
+  await _sweep(index, null);
+  return index;
+}
+
+async function _memoryDatabase() {
   const { MemorySqlDatabase } = await import('./memory_sql_database.ts');
-  return ImageCacheIndex.open(new MemorySqlDatabase());
+  return new MemorySqlDatabase();
+}
+
+const _runLockPrefix = `${picImageCacheSettings.key}:`;
+
+/** Takes the lock of the run folder and keeps it until the page goes. */
+async function _holdForThisRun(runFolder: string): Promise<void> {
+  if (typeof navigator === 'undefined' || !('locks' in navigator)) return;
+  await new Promise<void>((granted) => {
+    void navigator.locks.request(`${_runLockPrefix}${runFolder}`, () => {
+      granted();
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
+async function _liveRunFolders(): Promise<Set<string> | null> {
+  if (typeof navigator === 'undefined' || !('locks' in navigator)) return null;
+  const { held = [], pending = [] } = await navigator.locks.query();
+  const names = [...held, ...pending].map((lock) => lock.name ?? '');
+  return new Set(
+    names.filter((name) => name.startsWith(_runLockPrefix)).map((name) => name.slice(_runLockPrefix.length)),
+  );
+}
+
+async function _sweep(index: ImageCacheIndex, known: ReadonlySet<string> | null): Promise<void> {
+  try {
+    const files = platform().files;
+    const folder = joinPath(await files.temporaryDir(), picImageCacheSettings.key);
+    const liveRunFolders = await _liveRunFolders();
+    if (index.runFolder) liveRunFolders?.add(index.runFolder);
+    await sweepCacheFolder(files, folder, { known, liveRunFolders });
+  } catch (error) {
+    UnifiedLog.warn(_tag, `sweeping the cache folder failed: ${_message(error)}`);
+  }
+}
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
