@@ -2,6 +2,7 @@ import { TarvikLifecycle } from 'tarvik_account/lifecycle/tarvik_lifecycle';
 import { UnifiedLog } from 'tarvik_account/log/unified_log';
 import { platform } from 'tarvik_platform';
 import { keepStoredData } from './core/keep_stored_data.ts';
+import { sweepStaleCompressionFolders } from './domain/compression/compression_folder_sweep.ts';
 
 /** The app's hooks into the kit's launch. */
 export class _LumoraLifecycle extends TarvikLifecycle {
@@ -21,5 +22,9 @@ export class _LumoraLifecycle extends TarvikLifecycle {
     });
     // Not awaited: the answer only goes to the log, and a browser may take its time to give it.
     void keepStoredData(platform().storagePersistence);
+    // Not awaited either: copies left by a page closed mid-upload. [Note: stale compressed copies]
+    void sweepStaleCompressionFolders().catch((e: unknown) =>
+      UnifiedLog.warn('Lumora', `temp sweep failed error=${String(e)}`),
+    );
   }
 }

@@ -6,7 +6,9 @@ import { CompressionMode } from '../upload/compression_preferences.ts';
 import type { CompressResult, DecodedPicture, ImageCodec } from './compression_types.ts';
 
 const _tag = 'ImageCompressor';
-const _folderPrefix = 'lumora_';
+/** Every compressed copy lies in a folder of its own: this prefix and `_uniqueSuffix`. */
+export const compressionFolderPrefix = 'lumora_';
+const _folderPrefix = compressionFolderPrefix;
 
 /** The name with its extension replaced; a name without one, or whose only dot leads, is kept whole. */
 export function compressedName(name: string, extension: string): string {
