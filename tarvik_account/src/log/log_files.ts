@@ -1,4 +1,4 @@
-import { isNotFound, joinPath, type AppFileSystem, type FileEntry } from 'tarvik_platform';
+import { isNotFound, joinPath, type AppFileSystem, type FileEntry, type TabCoordinator } from 'tarvik_platform';
 
 const _prefix = 'local-';
 const _suffix = '.jsonl';
@@ -46,17 +46,25 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
-/** Appends one line to the day file of `nowMs`, trims that file and removes files past seven days. */
-export async function appendLine(
+/**
+ * Appends one line to the day file of `nowMs`, trims that file and removes files past seven days.
+ * Other tabs of the app log into the same files: the append and the trim hold one lock that every
+ * tab shares, since a trim rewrites the file from what it read, and a line another tab appended
+ * in between would be lost.
+ */
+export function appendLine(
   files: AppFileSystem,
+  tabs: TabCoordinator,
   dir: string,
   line: string,
   nowMs: number,
 ): Promise<void> {
-  const path = joinPath(dir, dayFileName(nowMs));
-  await files.appendText(path, `${line}\n`);
-  await trimFile(files, path);
-  await cleanUp(files, dir, nowMs);
+  return tabs.withLock(`lumora-log:${dir}`, async () => {
+    const path = joinPath(dir, dayFileName(nowMs));
+    await files.appendText(path, `${line}\n`);
+    await trimFile(files, path);
+    await cleanUp(files, dir, nowMs);
+  });
 }
 
 /** A file past 500 lines keeps all but its first 150. */

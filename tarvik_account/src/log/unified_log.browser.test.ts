@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from 'tarvik_platform';
 import { FakeClock } from 'tarvik_platform/node/fake_clock';
-import { OpfsFileSystem } from 'tarvik_platform/web';
+import { OpfsFileSystem, WebTabCoordinator } from 'tarvik_platform/web';
 import { UnifiedLog } from './unified_log.ts';
 
 // Folders of this file's own, since browser test files share one origin's OPFS.
@@ -24,7 +24,12 @@ const clock = new FakeClock(new Date(2026, 11, 21, 23, 59, 0).getTime());
 beforeEach(async () => {
   await files.delete(_root);
   // Only what the log reaches for; the rest of the platform is not used here.
-  installPlatform({ files, clock, device: { osVersion: async () => 'Linux' } } as unknown as Platform);
+  installPlatform({
+    files,
+    clock,
+    tabs: new WebTabCoordinator(),
+    device: { osVersion: async () => 'Linux' },
+  } as unknown as Platform);
   UnifiedLog.resetForTests();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });

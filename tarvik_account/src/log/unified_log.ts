@@ -66,7 +66,7 @@ function _write(call: LogCall): void {
     printConsoleCopy(call);
     const dir = _state.dir;
     if (dir !== null && p) {
-      if (line !== null) _enqueue(() => appendLine(p.files, dir, line, p.clock.now()));
+      if (line !== null) _enqueue(() => appendLine(p.files, p.tabs, dir, line, p.clock.now()));
     } else if (!_state.starting) {
       UnifiedLog.init().catch(() => undefined);
     }
