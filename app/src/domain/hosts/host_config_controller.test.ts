@@ -245,6 +245,23 @@ describe('HostConfigController changes', () => {
     ]);
   });
 
+  // The host is stored by then: a save must not read as failed (a retry would add it twice), nor a
+  // removal leave the host's keys stored.
+  it('saves and removes hosts also when writing the selection fails, and logs that write', async () => {
+    await _store([_config('a'), _config('b')], 'b');
+    const repository = new LocalHostConfigRepository();
+    const controller = new HostConfigController(repository, _migration());
+    await controller.load();
+    vi.spyOn(repository, 'setSelectedId').mockRejectedValue(new Error('preferences write failed'));
+    const logError = vi.spyOn(UnifiedLog, 'error').mockImplementation(() => undefined);
+    const saved = await controller.upsert(_config('', { type: 'github', name: 'new' }));
+    expect([controller.selectedId, _storedIds()]).toEqual([saved.id, ['a', 'b', saved.id]]);
+    controller.select('b');
+    await controller.remove('b');
+    expect([controller.selectedId, _storedIds()]).toEqual(['a', ['a', saved.id]]);
+    expect(logError).toHaveBeenCalledWith('HostConfigController', 'save selection failed', expect.any(Error));
+  });
+
   it('keeps the selection when another configuration is removed', async () => {
     await _store([_config('a'), _config('b')], 'b');
     const controller = await _loaded();

@@ -83,9 +83,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   select(id: string): void {
     if (!this.configs.some((c) => c.id === id)) return;
     this.setSnapshot({ ...this.snapshot, selectedId: id });
-    this.repository
-      .setSelectedId(id)
-      .catch((e: unknown) => UnifiedLog.error(_tag, 'save selection failed', e));
+    void this._storeSelection(id);
   }
 
   /**
@@ -109,7 +107,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
       this._undoUpsert(saved, previous, previousSelectedId);
       throw e;
     }
-    await this.repository.setSelectedId(id);
+    await this._storeSelection(id);
     return saved;
   }
 
@@ -131,8 +129,21 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
     this._follower.localChange();
     await this._gate.ready();
     const selection = this._showList(this.configs.filter((c) => c.id !== id));
-    if (selection !== null) await this.repository.setSelectedId(selection);
+    if (selection !== null) await this._storeSelection(selection);
     await this.repository.remove(id);
+  }
+
+  /**
+   * Writes the selection after a save or a removal. Its failure is logged, not thrown: the host is
+   * stored (or its keys must still go) by then, and a save that read as failed would be saved again
+   * as a second host.
+   */
+  private async _storeSelection(id: string): Promise<void> {
+    try {
+      await this.repository.setSelectedId(id);
+    } catch (e) {
+      UnifiedLog.error(_tag, 'save selection failed', e);
+    }
   }
 
   /**
@@ -168,10 +179,7 @@ export class HostConfigController extends ChangeNotifier<HostConfigState> {
   /** The list as another tab left it; a selected host it removed moves the selection as `remove` does. */
   private _takeOutsideList(configs: HostConfig[]): void {
     const selection = this._showList(configs);
-    if (selection === null) return;
-    this.repository
-      .setSelectedId(selection)
-      .catch((e: unknown) => UnifiedLog.error(_tag, 'save selection failed', e));
+    if (selection !== null) void this._storeSelection(selection);
   }
 
   /** True when it read the stored list; a failed read keeps what is shown and writes nothing. */
