@@ -52,12 +52,21 @@ async function _takeAll(files: AppFileSystem): Promise<string[]> {
   const paths: string[] = [];
   for (const entry of entries) {
     const text = await _readOrNull(files, entry.path);
-    // An unreadable list stays pending for a later start instead of losing the shares read before it.
-    if (text === null) continue;
+    // A list that cannot be read, or not taken off, stays pending for a later start, which then hands
+    // it out once; the shares taken before it are handed out now rather than lost.
+    if (text === null || !(await _deleted(files, entry.path))) continue;
     paths.push(..._paths(text));
-    await files.delete(entry.path);
   }
   return paths;
+}
+
+async function _deleted(files: AppFileSystem, path: string): Promise<boolean> {
+  try {
+    await files.delete(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function _readOrNull(files: AppFileSystem, path: string): Promise<string | null> {

@@ -112,18 +112,27 @@ describe('share inbox', () => {
     ]);
   });
 
-  it('still hands out the other shares when one pending list cannot be read, keeping that one', async () => {
-    const first = await storeShare(device.files, '1700_a', [{ name: 'a.png', bytes: bytes(1) }]);
-    await storeShare(device.files, '1800_b', [{ name: 'b.png', bytes: bytes(2) }]);
-    const third = await storeShare(device.files, '1900_c', [{ name: 'c.png', bytes: bytes(3) }]);
-    const readText = device.files.readText.bind(device.files);
-    vi.spyOn(device.files, 'readText').mockImplementation((path) =>
-      path.endsWith('/1800_b.json') ? Promise.reject(new Error('unreadable')) : readText(path),
-    );
-    expect(await takePendingShares(device.files)).toEqual([...first, ...third]);
-    vi.mocked(device.files.readText).mockRestore();
-    expect(await takePendingShares(device.files)).toEqual([`${inbox}/1800_b/0/b.png`]);
-  });
+  it.each([
+    ['cannot be read', 'readText'],
+    ['cannot be taken off the pending list', 'delete'],
+  ] as const)(
+    'still hands out the other shares when one pending list %s, keeping that one',
+    async (_, step) => {
+      const first = await storeShare(device.files, '1700_a', [{ name: 'a.png', bytes: bytes(1) }]);
+      await storeShare(device.files, '1800_b', [{ name: 'b.png', bytes: bytes(2) }]);
+      const third = await storeShare(device.files, '1900_c', [{ name: 'c.png', bytes: bytes(3) }]);
+      const files = device.files as unknown as Record<typeof step, (path: string) => Promise<unknown>>;
+      const real = files[step].bind(files);
+      const refusing = vi
+        .spyOn(files, step)
+        .mockImplementation((path) =>
+          path.endsWith('/1800_b.json') ? Promise.reject(new Error('refused')) : real(path),
+        );
+      expect(await takePendingShares(device.files)).toEqual([...first, ...third]);
+      refusing.mockRestore();
+      expect(await takePendingShares(device.files)).toEqual([`${inbox}/1800_b/0/b.png`]);
+    },
+  );
 
   it('reaches the receiver through the web side of the channel', async () => {
     await storeShare(device.files, '1900_c', [{ name: 'c.webp', bytes: bytes(4) }]);
