@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from 'tarvik_platform';
 import { createWebPlatform } from 'tarvik_platform/web';
 import fixtureUrl from './test_fixtures/red_3x2.png?url';
@@ -113,5 +113,16 @@ describe('image cache in the browser', () => {
     const second = await openPicImageCacheIndex();
     expect(second.runFolder).not.toBe(first.runFolder);
     expect(await files.exists(image.path)).toBe(true);
+  });
+
+  it('opens a run-only index also where the page may not take a lock', async () => {
+    const request = vi
+      .spyOn(navigator.locks, 'request')
+      .mockRejectedValue(new DOMException('locks are not allowed here', 'SecurityError'));
+    try {
+      expect((await openPicImageCacheIndex()).runFolder).toMatch(/^run-/);
+    } finally {
+      request.mockRestore();
+    }
   });
 });

@@ -71,14 +71,22 @@ async function _memoryDatabase() {
 
 const _runLockPrefix = `${picImageCacheSettings.key}:`;
 
-/** Takes the lock of the run folder and keeps it until the page goes. */
+/**
+ * Takes the lock of the run folder and keeps it until the page goes. A lock the page may not take
+ * leaves the folder unguarded, which costs a download again, never the cache.
+ */
 async function _holdForThisRun(runFolder: string): Promise<void> {
   if (typeof navigator === 'undefined' || !('locks' in navigator)) return;
   await new Promise<void>((granted) => {
-    void navigator.locks.request(`${_runLockPrefix}${runFolder}`, () => {
-      granted();
-      return new Promise<never>(() => undefined);
-    });
+    navigator.locks
+      .request(`${_runLockPrefix}${runFolder}`, () => {
+        granted();
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        UnifiedLog.warn(_tag, `run folder not guarded: ${_message(error)}`);
+        granted();
+      });
   });
 }
 
