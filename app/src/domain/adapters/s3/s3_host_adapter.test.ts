@@ -220,7 +220,10 @@ describe('S3HostAdapter against a stalled host', () => {
         : method === 'GET'
           ? adapter.testConnection(fields)
           : adapter.delete(record, fields);
-    await vi.waitUntil(() => bed.s3.state.requests.some((r) => r.method === method), { interval: 5 });
+    await vi.waitUntil(() => bed.s3.state.requests.some((r) => r.method === method), {
+      interval: 5,
+      timeout: 15_000,
+    });
     await vi.advanceTimersByTimeAsync(120_001);
     expect((await outcome).message).toBe(message);
   });

@@ -23,9 +23,12 @@ const client = new AxiosHttpClient(axios.create({ adapter: 'http' }), 'http', ti
 const limit = { responseLimitMs: 1_000 };
 const stall: Switch = { kind: 'stall', ms: 2_000 };
 
-/** Once the stalled line has the whole request, its wait for the answer runs out. */
+/**
+ * Once the stalled line has the whole request, its wait for the answer runs out. The request may take
+ * a while to arrive on a busy machine; only the manual clock decides the time limits.
+ */
 async function runOutStall(line: TelegraphStandIn): Promise<void> {
-  await vi.waitUntil(() => line.switches.requests.length > 0, { interval: 5 });
+  await vi.waitUntil(() => line.switches.requests.length > 0, { interval: 5, timeout: 15_000 });
   timers.advanceTo(timers.now + limit.responseLimitMs);
 }
 // Three lines on three ports, so that each shows under its own host.
