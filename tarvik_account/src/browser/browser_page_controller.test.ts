@@ -185,6 +185,17 @@ describe('openAddress', () => {
   });
 
 
+  it('logs a page that cannot be shown (its code failed to load) instead of passing the failure on', async () => {
+    const pushPage = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(
+      openAddress('https://docs.example.com/a?token=x', null, { opener: device.externalOpener, pushPage }),
+    ).resolves.toBeUndefined();
+    expect(await loggedMessages('TarvikBrowser')).toEqual([
+      'open internal: url=https://docs.example.com/a, title=',
+      'open internal error: url=https://docs.example.com/a',
+    ]);
+  });
+
   it('opens web addresses inside, mail addresses outside, refuses others and ignores blanks', async () => {
     const pushed: string[] = [];
     const deps = {

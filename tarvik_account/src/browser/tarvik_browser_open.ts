@@ -20,7 +20,12 @@ export async function openAddress(address: string, title: string | null, deps: B
   const route = routeOf(trimmed);
   if (route.kind === 'inside') {
     UnifiedLog.info(_tag, `open internal: url=${loggedAddress(route.url)}, title=${title ?? ''}`);
-    await deps.pushPage(route.url.href, title);
+    try {
+      await deps.pushPage(route.url.href, title);
+    } catch (e) {
+      // The page's code is loaded on first use, which fails when it cannot be fetched (offline).
+      UnifiedLog.error(_tag, `open internal error: url=${loggedAddress(route.url)}`, e, e instanceof Error ? e.stack : undefined);
+    }
     return;
   }
   if (route.kind === 'system') {
